@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.mentavia.app',
+  appName: 'Mentavia',
+  webDir: 'dist',
+};
+
+export default config;

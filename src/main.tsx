@@ -1,0 +1,4 @@
+import { createRoot } from 'react-dom/client';
+
+// The shell replaces this boot once the navigation layer lands.
+createRoot(document.getElementById('root')!).render(<p>Mentavia</p>);
