@@ -1,0 +1,212 @@
+// One small interface per device facility. A facility a platform lacks is `undefined` in `Platform`,
+// and the code does what it must "where the facility exists".
+
+export interface KeyValueStore {
+  /** Every stored key with its text, read once at start so lookups can be synchronous. */
+  entries(): Promise<Record<string, string>>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SqlResultSet {
+  rows: Record<string, unknown>[];
+  rowsAffected: number;
+}
+
+export interface SqlDatabase {
+  /** Runs one statement in its own transaction. */
+  execute(sql: string, values: readonly unknown[]): Promise<SqlResultSet>;
+}
+
+export interface SqlDatabaseFacility {
+  open(name: string, version: string): Promise<SqlDatabase>;
+}
+
+/** 1 Android, 2 iOS, 0 anything else. */
+export type PlatformKind = 0 | 1 | 2;
+
+export interface DeviceInfo {
+  /** Preferred language tag such as "es-ES"; rejects when the lookup fails. */
+  preferredLanguage?(): Promise<string>;
+  /** IANA zone name, e.g. "Europe/Madrid". */
+  timeZoneName(): string;
+  /** Minutes to add to local time to get UTC (−60 for UTC+1), at the given instant (default now). */
+  timeZoneOffset(at?: Date): number;
+  windowHeight(): number;
+  platformKind(): PlatformKind;
+  /** The app's version text; absent where the platform has no app-version facility. */
+  appVersion?(): Promise<string>;
+}
+
+export interface Lifecycle {
+  onReady(handler: () => void): void;
+  onResume(handler: () => void): void;
+  onOffline(handler: () => void): void;
+  /** Registers a hardware back handler; returns the unsubscribe. */
+  onBackButton(priority: number, handler: () => void): () => void;
+  exitApp?(): void;
+}
+
+export interface KeyboardFacility {
+  hide(): void;
+  show(): void;
+  setAccessoryBarVisible?(visible: boolean): void;
+}
+
+export interface StatusBarFacility {
+  hide(): void;
+  show(): void;
+  setDefaultStyle(): void;
+}
+
+export interface SplashFacility {
+  hide(): void;
+}
+
+export interface PushRegistrationEvent {
+  registrationId: string;
+}
+
+export interface PushNotificationEvent {
+  title?: string;
+  message?: string;
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushOptions {
+  android: { senderID: string; iconColor: string };
+  ios: { alert: string; badge: string; sound: string; clearBadge: string };
+}
+
+export interface PushFacility {
+  init(
+    options: PushOptions,
+    onRegistration: (event: PushRegistrationEvent) => void,
+    onNotification: (event: PushNotificationEvent) => void,
+  ): void;
+  /** Tells the platform a notification has been handled. */
+  finish(): void;
+}
+
+export interface PickedPicture {
+  /** Local address usable by the file-transfer facility and as an <img> source. */
+  uri: string;
+  fileName: string;
+}
+
+export interface CameraFacility {
+  takePicture(source: 'camera' | 'library'): Promise<PickedPicture>;
+  cleanup?(): Promise<void>;
+}
+
+export interface UploadRequest {
+  url: string;
+  fileUri: string;
+  fileName: string;
+  /** Multipart field name of the file part. */
+  fileKey: string;
+  headers: Record<string, string>;
+  params?: Record<string, string>;
+}
+
+export interface FileTransferFacility {
+  /** Multipart POST; resolves with the reply text, rejects with `{ status, body }` on failure. */
+  upload(request: UploadRequest): Promise<string>;
+}
+
+export interface BrowserFacility {
+  openInApp(url: string): void;
+  openSystem(url: string): void;
+  composeEmail(to: string, subject?: string): void;
+}
+
+export interface FacebookLoginResult {
+  accessToken: string;
+}
+
+export interface FacebookProfile {
+  name?: string;
+  email?: string;
+  locale?: string;
+  picture?: string;
+}
+
+export interface GoogleSignInResult {
+  idToken: string;
+  displayName?: string;
+  email?: string;
+  imageUrl?: string;
+}
+
+export interface SocialLoginFacility {
+  /** Rejects with a message when the user cancels or the provider fails. */
+  facebookLogin(): Promise<FacebookLoginResult>;
+  facebookProfile(accessToken: string): Promise<FacebookProfile>;
+  /** Rejects with the provider's error code (12501 when the user cancels). */
+  googleLogin(clientId: string): Promise<GoogleSignInResult>;
+  googleLogout?(): Promise<void>;
+}
+
+export interface AnalyticsFacility {
+  startTracker(trackingId: string, dispatchPeriodSeconds: number): void;
+  debugMode(): void;
+  setUserId(id: string): void;
+  trackView(screen: string): void;
+  trackEvent(category: string, action: string): void;
+  addTransaction(transaction: {
+    id: string;
+    affiliation: string;
+    revenue: number;
+    tax: number;
+    shipping: number;
+    currency: string;
+  }): void;
+}
+
+export interface PaymentSdkFacility {
+  setup(clientToken: string): Promise<void>;
+  tokenizeCard(card: { number: string; expirationMonth: string; expirationYear: string; cvv: string }): Promise<string>;
+  approvePaypal(amount: string, currency: string): Promise<string>;
+}
+
+export interface SocketConnection {
+  on(event: string, handler: (payload: unknown) => void): void;
+  emit(event: string, payload?: unknown): void;
+  disconnect(): void;
+}
+
+export interface SocketFacility {
+  connect(url: string): SocketConnection;
+}
+
+export interface PeerCallFacility {
+  createPeerConnection(config: RTCConfiguration): RTCPeerConnection;
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+}
+
+export interface ToastFacility {
+  show(text: string, options: { durationMs: number; position: 'top'; offsetPx: number; fontSize: number }): void;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  sql?: SqlDatabaseFacility;
+  device: DeviceInfo;
+  lifecycle: Lifecycle;
+  keyboard?: KeyboardFacility;
+  statusBar?: StatusBarFacility;
+  splash?: SplashFacility;
+  push?: PushFacility;
+  camera?: CameraFacility;
+  fileTransfer?: FileTransferFacility;
+  browser: BrowserFacility;
+  social?: SocialLoginFacility;
+  analytics?: AnalyticsFacility;
+  paymentSdk?: PaymentSdkFacility;
+  socket?: SocketFacility;
+  peerCall?: PeerCallFacility;
+  toast?: ToastFacility;
+  /** Does the HTTP request; the transport is built on it so tests can point it anywhere. */
+  fetch: typeof fetch;
+}

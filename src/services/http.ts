@@ -1,0 +1,169 @@
+// The one request function every service uses: addressing, query and form encoding, the `token` header,
+// the interface language `l`, the no-token rule, and results versus empty results versus failures.
+import { isInteger, isSafeNumber, parse as parseLossless } from 'lossless-json';
+import type { AppConfigRecord } from '../app/config';
+import type { FileTransferFacility } from '../platform/types';
+
+export type FieldValue =
+  | string
+  | number
+  | boolean
+  | bigint
+  | null
+  | undefined
+  | Date
+  | readonly FieldValue[]
+  | { readonly [name: string]: FieldValue };
+
+/** Fields in the order they must travel. */
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(status === 0 ? 'Network failure' : `HTTP ${status}`);
+    this.name = 'ApiError';
+  }
+}
+
+function textForm(value: string | number | boolean | bigint): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The encoded name=value pairs one field contributes, nested names bracketed and encoded as one text. */
+function fieldPairs(name: string, value: FieldValue): string[] {
+  if (Array.isArray(value)) {
+    return value.flatMap((element, index) => fieldPairs(`${name}[${index}]`, element as FieldValue));
+  }
+  // A date-time counts as a record without fields.
+  if (value instanceof Date) return [];
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).flatMap(([key, inner]) => fieldPairs(`${name}[${key}]`, inner));
+  }
+  if (value === null || value === undefined) return [];
+  return [`${encodeURIComponent(name)}=${encodeURIComponent(textForm(value as string | number | boolean | bigint))}`];
+}
+
+/** Form serialisation: fields in order, absent values and empty lists or records left out. */
+export function encodeForm(fields: Fields): string {
+  return Object.entries(fields)
+    .flatMap(([name, value]) => fieldPairs(name, value))
+    .join('&');
+}
+
+/** How an operation treats the session token. */
+export type TokenUse =
+  | 'none'
+  /** Acts for the logged-in user: with no token stored, nothing is sent and the result is empty. */
+  | 'required'
+  /** Sends the header even when the token is empty (works for guests too). */
+  | 'optional'
+  /** Uses the token it is given instead of the stored one. */
+  | { value: string };
+
+export type ReplyParsing = 'json' | 'lossless';
+
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  fields?: Fields;
+  token?: TokenUse;
+  /** Adds the current interface language as `l`, after the operation's own fields. */
+  lang?: boolean;
+  base?: 'api' | 'payments';
+  /** 'lossless' keeps integers beyond 2^53 (ticks) exact as bigint. */
+  parse?: ReplyParsing;
+}
+
+export interface TransportDeps {
+  config: Pick<AppConfigRecord, 'MentaviaApiUrl' | 'MentaviaPaymentsUrl'>;
+  fetch: typeof fetch;
+  getToken(): Promise<string>;
+  currentLanguage(): string;
+  fileTransfer?: FileTransferFacility;
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
+
+function losslessNumber(value: string): number | bigint {
+  if (isSafeNumber(value)) return Number(value);
+  return isInteger(value) ? BigInt(value) : Number(value);
+}
+
+/** Decodes a reply body: JSON when it parses, the bare text otherwise, null when empty. */
+export function decodeBody(text: string, parsing: ReplyParsing = 'json'): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return parsing === 'lossless' ? parseLossless(text, undefined, losslessNumber) : JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export class Transport {
+  constructor(private readonly deps: TransportDeps) {}
+
+  private async tokenFor(use: TokenUse): Promise<string | null | undefined> {
+    if (use === 'none') return undefined;
+    if (typeof use === 'object') return use.value;
+    const token = await this.deps.getToken();
+    if (use === 'required' && !token) return null;
+    return token;
+  }
+
+  /** Resolves with the decoded body (null when empty), rejects with ApiError or the token lookup's error. */
+  async request<T = unknown>(path: string, options: RequestOptions): Promise<T | null> {
+    const token = await this.tokenFor(options.token ?? 'none');
+    if (token === null) return null;
+    const fields: Record<string, FieldValue> = { ...options.fields };
+    if (options.lang) fields.l = this.deps.currentLanguage();
+    const base = options.base === 'payments' ? this.deps.config.MentaviaPaymentsUrl : this.deps.config.MentaviaApiUrl;
+    const encoded = encodeForm(fields);
+    const headers: Record<string, string> = {};
+    if (token !== undefined) headers.token = token;
+    let url = base + path;
+    let body: string | undefined;
+    if (options.method === 'GET') {
+      if (encoded) url += `?${encoded}`;
+    } else {
+      headers['Content-Type'] = FORM_CONTENT_TYPE;
+      body = encoded;
+    }
+    let response: Response;
+    try {
+      response = await this.deps.fetch(url, { method: options.method, headers, body });
+    } catch {
+      throw new ApiError(0, '');
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      throw new ApiError(response.ok ? 0 : response.status, '');
+    }
+    if (!response.ok) throw new ApiError(response.status, text);
+    return decodeBody(text, options.parse) as T | null;
+  }
+
+  /** Multipart upload through the file-transfer facility; resolves with the reply text. */
+  async upload(
+    path: string,
+    file: { uri: string; name: string; fieldName?: string },
+    params?: Record<string, string>,
+  ): Promise<{ response: string } | null> {
+    const token = await this.tokenFor('required');
+    if (token === null) return null;
+    const transfer = this.deps.fileTransfer;
+    if (!transfer) throw new ApiError(0, 'No file transfer on this device');
+    const response = await transfer.upload({
+      url: this.deps.config.MentaviaApiUrl + path,
+      fileUri: file.uri,
+      fileName: file.name,
+      fileKey: file.fieldName ?? 'file',
+      headers: { token: token ?? '' },
+      params,
+    });
+    return { response };
+  }
+}
