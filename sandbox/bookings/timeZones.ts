@@ -1,0 +1,74 @@
+import { MINUTE_MS } from './ticks';
+
+export interface WallClock {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  /** 0 Sunday to 6 Saturday */
+  weekday: number;
+  minuteOfDay: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+export function isKnownZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '') return false;
+  try {
+    formatterFor(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Wall clock of an instant in an IANA zone. */
+export function wallClockIn(zone: string, ms: number): WallClock {
+  const parts: Record<string, number> = {};
+  for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
+  return { year: parts.year, month: parts.month, day: parts.day, weekday, minuteOfDay: parts.hour * 60 + parts.minute };
+}
+
+/** Minutes the zone is ahead of UTC at that instant (+60 for Madrid in winter). */
+export function zoneOffsetMinutes(zone: string, ms: number): number {
+  const wall = wallClockIn(zone, ms);
+  const wallAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day) + wall.minuteOfDay * MINUTE_MS;
+  return Math.round((wallAsUtc - Math.floor(ms / MINUTE_MS) * MINUTE_MS) / MINUTE_MS);
+}
+
+/**
+ * The instant at which the zone's clock shows that wall time. A time skipped by a spring-forward change
+ * resolves to the instant the same distance after the change, as clocks do.
+ */
+export function instantOfWallClock(
+  zone: string,
+  year: number,
+  month: number,
+  day: number,
+  minuteOfDay: number,
+): number {
+  const wallAsUtc = Date.UTC(year, month - 1, day) + minuteOfDay * MINUTE_MS;
+  let guess = wallAsUtc - zoneOffsetMinutes(zone, wallAsUtc) * MINUTE_MS;
+  guess = wallAsUtc - zoneOffsetMinutes(zone, guess) * MINUTE_MS;
+  return guess;
+}
