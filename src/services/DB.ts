@@ -1,0 +1,73 @@
+// The local SQL database: it holds the session token in the table `user`.
+import type { DbConfig, DbTable } from '../app/config';
+import type { SqlDatabase, SqlDatabaseFacility, SqlResultSet } from '../platform/types';
+
+export interface DBDeps {
+  sql?: SqlDatabaseFacility;
+  config: DbConfig;
+  getLS(key: string, fallback: string): string;
+  setLS(key: string, value: string): void;
+}
+
+export class DB {
+  private handle: Promise<SqlDatabase>;
+  private openHandle!: (db: SqlDatabase) => void;
+  private failOpen!: (error: Error) => void;
+
+  constructor(private readonly deps: DBDeps) {
+    // A query issued before init waits for it instead of failing or hanging unanswered.
+    this.handle = new Promise((resolve, reject) => {
+      this.openHandle = resolve;
+      this.failOpen = reject;
+    });
+    this.handle.catch(() => undefined);
+  }
+
+  /** Opens the database and creates the tables the first time the app runs on the device. */
+  async init(): Promise<void> {
+    const { sql, config } = this.deps;
+    if (!sql) {
+      // Without any SQL store the app still starts; it just cannot keep a log-in.
+      this.failOpen(new Error('No local database on this device'));
+      return;
+    }
+    let db: SqlDatabase;
+    try {
+      db = await sql.open(config.name, config.version);
+    } catch (error) {
+      this.failOpen(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    this.openHandle(db);
+    if (this.deps.getLS('bdready', '') === '') await this.createAllTables();
+  }
+
+  async query(sql: string, values: readonly unknown[] = []): Promise<SqlResultSet> {
+    const db = await this.handle;
+    return db.execute(sql, values);
+  }
+
+  fetch<T>(result: SqlResultSet, fallback: T): Record<string, unknown> | T {
+    return result.rows.length > 0 ? result.rows[0]! : fallback;
+  }
+
+  /** Marks the tables ready only once every one was created, so a failed creation is retried next start. */
+  async createAllTables(): Promise<void> {
+    try {
+      for (const table of this.deps.config.tables) await this.createTable(table);
+    } catch (error) {
+      console.error('Creating the local tables failed', error);
+      return;
+    }
+    this.ready();
+  }
+
+  createTable(table: DbTable): Promise<SqlResultSet> {
+    const columns = table.columns.map((column) => `${column.name} ${column.type}`).join(',');
+    return this.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`);
+  }
+
+  ready(): void {
+    this.deps.setLS('bdready', '1');
+  }
+}

@@ -1,0 +1,302 @@
+// The single owner of the log-in: the session token (local table `user` plus a memory copy), the current
+// profile, and every user-related server operation.
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { DeviceInfo, PlatformKind } from '../platform/types';
+import type { Translator } from '../translations';
+import type { DB } from './DB';
+import type { Transport } from './http';
+
+export interface ProfileRecord {
+  Uid?: number | string;
+  Tid?: number | string;
+  Name?: string;
+  Photo?: string;
+  IsTutor?: boolean;
+  Visible?: boolean;
+  Language?: string;
+  CurrencyId?: number | string;
+  IsStudent?: boolean;
+  /** Set by the client when it stores a freshly fetched profile (ms since 1970). */
+  LastRequested?: number;
+}
+
+export interface LoginReply {
+  token?: string;
+  isStudent?: boolean;
+  email?: string;
+}
+
+export interface GoogleLoginReply {
+  Email?: string;
+  Token?: string;
+  IsStudent?: boolean;
+}
+
+/** The account record the social sign-ups send. */
+export interface SocialAccount {
+  name: string;
+  email: string;
+  password: string;
+  locale?: string;
+  isTutor: boolean;
+  URLPicture: string;
+  token?: string;
+}
+
+export interface AppRatingState {
+  CanShow?: number;
+  HaveSeenModalReminder?: boolean;
+  CanShowReminderIfMoreLater?: boolean;
+}
+
+export interface UsersDeps {
+  db: DB;
+  http: Transport;
+  i18n: Translator;
+  device: Pick<DeviceInfo, 'appVersion'>;
+  utils: {
+    getLS<T>(key: string, fallback: T): string | T;
+    setLS(key: string, value: unknown): void;
+    setCurrency(id: number | string): void;
+    getDeviceType(): PlatformKind;
+  };
+  analytics: { setUser(uid: string | number): void };
+  now?: () => number;
+}
+
+const PROFILE_FRESH_MS = 60000;
+
+export function isProfileStale(profile: ProfileRecord | null, now: number): boolean {
+  return !profile?.LastRequested || now - profile.LastRequested > PROFILE_FRESH_MS;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A profile reply is a record; anything else (a bare text, a list) counts as no profile. */
+function asProfile(value: unknown): ProfileRecord | null {
+  return isRecord(value) ? (value as ProfileRecord) : null;
+}
+
+export class Users {
+  currentUser: ProfileRecord | null = null;
+  private cachedToken = '';
+
+  constructor(private readonly deps: UsersDeps) {
+    makeAutoObservable<Users, 'deps' | 'cachedToken'>(this, { deps: false, cachedToken: false }, { autoBind: true });
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  private deviceId(): string {
+    return String(this.deps.utils.getLS('device_id', ''));
+  }
+
+  // ---- Log-in, sign-up and recovery (no token)
+
+  login(email: string, password: string): Promise<LoginReply | string | null> {
+    return this.deps.http.request('user/lv2app', { method: 'POST', fields: { e: email, p: password } });
+  }
+
+  loginFB(accessToken: string): Promise<LoginReply | string | null> {
+    return this.deps.http.request('user/lv2fapp', { method: 'POST', fields: { t: accessToken } });
+  }
+
+  loginGoogle(idToken: string): Promise<GoogleLoginReply | string | null> {
+    return this.deps.http.request('user/SigninByGooglePlusFromApp', { method: 'POST', fields: { token: idToken } });
+  }
+
+  IsGooglePlusAuthActive(): Promise<unknown> {
+    return this.deps.http.request('user/IsGooglePlusAuthActive', { method: 'GET' });
+  }
+
+  signup(name: string, email: string, password: string, type: 1 | 2, language: string): Promise<unknown> {
+    return this.deps.http.request('user/caapp', {
+      method: 'POST',
+      fields: { n: name, e: email, p: password, t: type, l: language },
+    });
+  }
+
+  signupFB(account: SocialAccount): Promise<unknown> {
+    return this.deps.http.request('user/sfapp', { method: 'POST', fields: { d: { ...account } } });
+  }
+
+  signupTutorFB(account: SocialAccount): Promise<unknown> {
+    return this.deps.http.request('user/sftapp', { method: 'POST', fields: { d: { ...account } } });
+  }
+
+  signUpGoogle(account: SocialAccount, type: number): Promise<unknown> {
+    const path = type === 1 ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
+    return this.deps.http.request(path, { method: 'POST', fields: { ...account } });
+  }
+
+  sendPassword(email: string): Promise<unknown> {
+    return this.deps.http.request('user/rp', { method: 'POST', fields: { e: email } });
+  }
+
+  // ---- Session
+
+  async getToken(): Promise<string> {
+    if (this.cachedToken) return this.cachedToken;
+    const result = await this.deps.db.query('SELECT token FROM user LIMIT 1');
+    const row = this.deps.db.fetch(result, '');
+    if (isRecord(row) && typeof row.token === 'string' && row.token) this.cachedToken = row.token;
+    return this.cachedToken;
+  }
+
+  saveToken(email: string, token: string, isStudent: boolean | number) {
+    return this.deps.db.query('INSERT INTO user(email, token, isStudent) VALUES(?,?,?)', [
+      email,
+      token,
+      isStudent ? 1 : 0,
+    ]);
+  }
+
+  async removeToken(): Promise<void> {
+    await this.deps.db.query('DELETE FROM user');
+    this.cachedToken = '';
+  }
+
+  async setUserLogged(email: string, token: string, isStudent: boolean | number): Promise<string> {
+    await this.removeToken();
+    const result = await this.saveToken(email, token, isStudent);
+    if (result.rowsAffected < 1) return '';
+    this.cachedToken = token;
+    return token;
+  }
+
+  async setLoginData(email: string, token: string, isStudent: boolean | number): Promise<unknown> {
+    const stored = await this.setUserLogged(email, token, isStudent);
+    if (!stored) return '';
+    setTimeout(() => void this.setAppVersion(), 1000);
+    return this.setNewToken(stored, this.deviceId());
+  }
+
+  async isLogged(soft = false, force = false): Promise<boolean> {
+    const token = await this.getToken();
+    if (!token) return false;
+    if (force && !this.currentUser) {
+      this.getProfileMenu(true).then(
+        (profile) => {
+          if (profile) {
+            this.setCurrentUser({ ...profile, LastRequested: this.now() });
+          } else {
+            // The server no longer knows the token: the user is logged out on this device.
+            void this.removeToken().catch(() => undefined);
+          }
+        },
+        () => undefined,
+      );
+      return true;
+    }
+    return soft || this.currentUser !== null;
+  }
+
+  setCurrentUser(profile: ProfileRecord): void {
+    this.currentUser = profile;
+    if (profile.Uid !== undefined && profile.Uid !== null) this.deps.analytics.setUser(profile.Uid);
+    if (profile.Language) {
+      this.deps.i18n.setLanguage(profile.Language);
+      this.deps.utils.setLS('app_language', profile.Language);
+    }
+    if (profile.CurrencyId !== undefined && profile.CurrencyId !== null) this.deps.utils.setCurrency(profile.CurrencyId);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      if (token) {
+        this.deps.http
+          .request('user/sdlapp', { method: 'POST', token: 'required', fields: { did: this.deviceId(), l: false } })
+          .catch(() => undefined);
+      }
+    } catch {
+      console.error('Error on login');
+    }
+    this.removeToken().catch(() => undefined);
+    runInAction(() => {
+      this.currentUser = null;
+    });
+  }
+
+  // ---- Profile and device
+
+  async getProfile(force: boolean): Promise<ProfileRecord | null> {
+    if (!force && this.currentUser) return this.currentUser;
+    const did = this.deviceId();
+    const reply = await this.deps.http.request('user/gpapp', {
+      method: 'GET',
+      token: 'required',
+      fields: { did: did || undefined },
+    });
+    return asProfile(reply);
+  }
+
+  async getProfileMenu(force: boolean): Promise<ProfileRecord | null> {
+    if (!force && this.currentUser) return this.currentUser;
+    return asProfile(await this.deps.http.request('user/gpappm', { method: 'GET', token: 'required' }));
+  }
+
+  setNewToken(token: string, deviceId: string, previousDeviceId?: string): Promise<unknown> {
+    return this.deps.http.request('user/sdidapp', {
+      method: 'POST',
+      token: { value: token },
+      fields: { did: deviceId, t: this.deps.utils.getDeviceType(), odid: previousDeviceId || undefined },
+    });
+  }
+
+  ChangePhoto(fileUri: string, fileName: string): Promise<{ response: string } | null> {
+    return this.deps.http.upload('user/uppapp', { uri: fileUri, name: fileName });
+  }
+
+  async setAppVersion(): Promise<void> {
+    const versionOf = this.deps.device.appVersion;
+    if (!versionOf) return;
+    try {
+      await this.isLogged(false, true).catch(() => false);
+      const version = await versionOf();
+      const token = await this.getToken();
+      if (!token) return;
+      await this.deps.http.request('user/svapp', {
+        method: 'POST',
+        token: 'required',
+        fields: { v: version, t: this.deps.utils.getDeviceType() },
+      });
+    } catch {
+      // The version report is best effort.
+    }
+  }
+
+  setUserLanguage(code: string): void {
+    if (!code) return;
+    this.deps.http
+      .request('user/sulapp', { method: 'POST', token: 'required', fields: { l: code } })
+      .catch(() => undefined);
+  }
+
+  async setLanguageAndCurrency(language: string, currencyId: number | string): Promise<unknown> {
+    const token = await this.getToken();
+    if (!token) return { Success: 1 };
+    return this.deps.http.request('user/clangcurr', {
+      method: 'POST',
+      token: 'required',
+      fields: { l: language, c: currencyId },
+    });
+  }
+
+  async getAppRating(): Promise<AppRatingState | null> {
+    const reply = await this.deps.http.request('user/gappre', { method: 'GET', token: 'required' });
+    return isRecord(reply) ? (reply as AppRatingState) : null;
+  }
+
+  setAppRating(action: 1 | 2 | 3, showingReminder: boolean): Promise<unknown> {
+    return this.deps.http.request('user/sappr', {
+      method: 'POST',
+      token: 'required',
+      fields: { a: action, smr: showingReminder },
+    });
+  }
+}
