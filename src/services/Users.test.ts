@@ -27,15 +27,16 @@ async function setup(options: { store?: Record<string, string>; version?: string
   await db.init();
   const i18n = new Translator({ en: {}, it: {} });
   const analytics = { setUser: vi.fn() };
-  let users!: Users;
+  const session: { users?: Users } = {};
   const http = new Transport({
     config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
     fetch: globalThis.fetch.bind(globalThis),
-    getToken: () => users.getToken(),
+    getToken: () => session.users!.getToken(),
     currentLanguage: () => i18n.language,
   });
   const device = options.version ? { appVersion: async () => options.version! } : {};
-  users = new Users({ db, http, i18n, device, utils, analytics, now: () => 1_000_000 });
+  const users = new Users({ db, http, i18n, device, utils, analytics, now: () => 1_000_000 });
+  session.users = users;
   return { users, db, store, utils, i18n, analytics };
 }
 
