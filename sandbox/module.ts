@@ -5,6 +5,8 @@ import type { Database } from 'better-sqlite3';
 export interface SandboxContext {
   db: Database;
   testMode: boolean;
+  /** Folder of uploaded files, served under /uploads/ (a temporary folder for in-memory test databases). */
+  uploadsDir: string;
   /** Current time in ms; test mode can shift it through /dev/clock. */
   now(): number;
   /** User id behind a session token, or undefined when the token is missing or unknown. */

@@ -1,0 +1,79 @@
+import type { SandboxContext } from '../module';
+import { seededPasswordHash } from './passwords';
+import { DELETED_ACCOUNT_EMAIL, demoAccounts } from '../seed/demoAccounts';
+import { avatarPath } from '../seed/avatars';
+
+interface NewUser {
+  email: string;
+  passwordHash: string | null;
+  name: string;
+  photo: string;
+  isTutor: boolean;
+  isStudent: boolean;
+  visible: boolean;
+  language: string;
+  currencyId: number;
+  countryId: number | null;
+  deleted?: boolean;
+}
+
+/** Inserts an account and answers its id. */
+export function insertUser(ctx: SandboxContext, user: NewUser): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO users (email, password_hash, name, photo, is_tutor, is_student, visible, language, currency_id,
+         country_id, deleted, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.email.toLowerCase(),
+      user.passwordHash,
+      user.name,
+      user.photo,
+      user.isTutor ? 1 : 0,
+      user.isStudent ? 1 : 0,
+      user.visible ? 1 : 0,
+      user.language,
+      user.currencyId,
+      user.countryId,
+      user.deleted ? 1 : 0,
+      ctx.now(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+const DEMO_SETTINGS: Record<string, { language: string; currencyId: number; countryId: number }> = {
+  'ana@mentavia.test': { language: 'es', currencyId: 1, countryId: 1 },
+  'ben@mentavia.test': { language: 'en', currencyId: 3, countryId: 5 },
+  'lucia@mentavia.test': { language: 'es', currencyId: 1, countryId: 1 },
+  'marc@mentavia.test': { language: 'fr', currencyId: 1, countryId: 7 },
+};
+
+export function seedAccounts(ctx: SandboxContext): void {
+  for (const account of demoAccounts) {
+    const settings = DEMO_SETTINGS[account.email];
+    insertUser(ctx, {
+      email: account.email,
+      passwordHash: seededPasswordHash(account.password),
+      name: account.name,
+      photo: avatarPath(account.email),
+      isTutor: account.role === 'tutor',
+      isStudent: account.role === 'student',
+      visible: account.role === 'tutor',
+      ...settings,
+    });
+  }
+  insertUser(ctx, {
+    email: DELETED_ACCOUNT_EMAIL,
+    passwordHash: seededPasswordHash('removed123'),
+    name: 'Removed Account',
+    photo: '',
+    isTutor: false,
+    isStudent: true,
+    visible: false,
+    language: 'en',
+    currencyId: 1,
+    countryId: null,
+    deleted: true,
+  });
+}

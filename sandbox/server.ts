@@ -1,0 +1,146 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { createContext, type SandboxRuntime } from './context';
+import { sandboxModules } from './modules';
+import type { SandboxModule } from './module';
+import { FaultRegistry } from './http/faults';
+import { RequestLog } from './http/requestLog';
+import { registerDevControls } from './http/devControls';
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' (tests). */
+  dbFile: string;
+  testMode?: boolean;
+  /** Drop every table and seed again even when the file already holds data. */
+  reset?: boolean;
+  /** Built app served at / (default dist/ of the repository, when it exists). */
+  distDir?: string;
+  /** Print one line per request (the CLI does; tests stay quiet). */
+  logRequests?: boolean;
+  /** Modules to set up, in order (default: all of them). */
+  modules?: readonly SandboxModule[];
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxRuntime;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+function applySchemas(db: Database.Database, modules: readonly SandboxModule[]): void {
+  db.exec('CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  for (const module of modules) db.exec(module.schema);
+}
+
+function isSeeded(db: Database.Database): boolean {
+  return db.prepare("SELECT 1 FROM sandbox_meta WHERE key = 'seeded'").get() !== undefined;
+}
+
+function seed(ctx: SandboxRuntime, modules: readonly SandboxModule[]): void {
+  ctx.db.transaction(() => {
+    for (const module of modules) module.seed?.(ctx);
+    ctx.db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now()));
+  })();
+}
+
+function dropAllTables(db: Database.Database): void {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all();
+  db.pragma('foreign_keys = OFF');
+  // Names come from the database's own catalogue, never from a request.
+  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+}
+
+function uploadsDirFor(dbFile: string): { dir: string; temporary: boolean } {
+  if (dbFile === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'mentavia-uploads-')), temporary: true };
+  return { dir: join(dirname(resolve(dbFile)), 'uploads'), temporary: false };
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const modules = options.modules ?? sandboxModules;
+  const testMode = options.testMode ?? false;
+  if (options.dbFile !== ':memory:') mkdirSync(dirname(resolve(options.dbFile)), { recursive: true });
+  const db = new Database(options.dbFile);
+  if (options.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
+  const uploads = uploadsDirFor(options.dbFile);
+  mkdirSync(uploads.dir, { recursive: true });
+  const ctx = createContext(db, testMode, uploads.dir);
+
+  const faults = new FaultRegistry();
+  const log = new RequestLog();
+  const resetData = () => {
+    dropAllTables(db);
+    applySchemas(db, modules);
+    seed(ctx, modules);
+  };
+
+  if (options.reset) dropAllTables(db);
+  applySchemas(db, modules);
+  if (!isSeeded(db)) seed(ctx, modules);
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  await app.register(cors, { origin: true });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (testMode && !req.url.startsWith('/dev/')) {
+      log.record(req, ctx.now());
+      if (await faults.apply(req, reply)) return reply;
+    }
+  });
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    void reply
+      .code(status)
+      .type('text/plain')
+      .send(status < 500 ? (error.message ?? 'bad request') : 'internal error');
+  });
+
+  const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
+  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
+
+  if (testMode) {
+    registerDevControls(app, ctx, {
+      faults,
+      log,
+      reset() {
+        resetData();
+        faults.clear();
+        log.clear();
+        ctx.setClockOffset(0);
+      },
+    });
+  }
+  for (const module of modules) await module.register(app, ctx);
+  await app.ready();
+
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      db.close();
+      if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true });
+    },
+  };
+}
