@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { catalogueKeys } from './keys';
 
-const languages = ['en', 'es', 'fr'] as const;
+const languages = ['en', 'es', 'fr', 'it'] as const;
 
 function readRaw(language: string): string {
   return readFileSync(new URL(`./${language}.json`, import.meta.url), 'utf8');
