@@ -1,9 +1,20 @@
 import type { SandboxModule } from '../module';
 import { accountsModule } from './accounts';
 import { catalogModule } from './catalog';
+import { bookingsModule } from './bookings';
+import { messagesModule } from './messages';
+import { pushModule } from './push';
+import { signallingModule } from './signalling';
 
 /**
  * Every module, in set-up order: a module may read the tables of those before it.
  * Order: accounts → catalog → bookings → tutorTools → messages → push → signalling, then the website pages.
  */
-export const sandboxModules: readonly SandboxModule[] = [accountsModule, catalogModule];
+export const sandboxModules: readonly SandboxModule[] = [
+  accountsModule,
+  catalogModule,
+  bookingsModule,
+  messagesModule,
+  pushModule,
+  signallingModule,
+];
