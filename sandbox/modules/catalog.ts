@@ -1,6 +1,12 @@
 import type { SandboxModule } from '../module';
 import { seedDictionaries } from '../catalog/dictionarySeed';
 import { registerAvatarRoute } from '../catalog/avatarRoute';
+import { seedTutors } from '../catalog/tutorSeed';
+import { seedPromotions } from '../catalog/promotionSeed';
+import { registerUtilsRoutes } from '../catalog/utilsRoutes';
+import { registerSearchRoute } from '../catalog/search';
+import { registerTutorDetailRoute } from '../catalog/tutorDetail';
+import { registerOpinionsRoute } from '../catalog/opinions';
 
 /**
  * Catalogue tables: dictionaries, tutor profiles, prices, weekly availability and reviews.
@@ -127,8 +133,14 @@ export const catalogModule: SandboxModule = {
   schema: catalogSchema,
   seed(ctx) {
     seedDictionaries(ctx);
+    seedTutors(ctx);
+    seedPromotions(ctx);
   },
-  register(app) {
+  register(app, ctx) {
     registerAvatarRoute(app);
+    registerUtilsRoutes(app, ctx);
+    registerSearchRoute(app, ctx);
+    registerTutorDetailRoute(app, ctx);
+    registerOpinionsRoute(app, ctx);
   },
 };
