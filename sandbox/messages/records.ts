@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify';
+import { absoluteUrl } from '../http/replies';
+import {
+  userActsAsStudent,
+  type Conversation,
+  type ConversationSummary,
+  type Participant,
+  type StoredMessage,
+} from './store';
+
+/** Instants travel as UTC text without a zone suffix, e.g. 2024-03-05T09:05:00. */
+export function utcText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19);
+}
+
+/** A document travels as its address between square brackets, which is how the app tells it from text. */
+export function messageText(
+  req: FastifyRequest,
+  message: { body?: string | null; attachment?: string | null },
+): string {
+  if (message.attachment) return `[${absoluteUrl(req, `/uploads/${message.attachment}`)}]`;
+  return message.body ?? '';
+}
+
+export function conversationRecord(
+  req: FastifyRequest,
+  me: Participant,
+  other: Participant,
+  conversation: Conversation | undefined,
+  messages: StoredMessage[],
+) {
+  const isStudent = conversation ? conversation.studentId === me.id : userActsAsStudent(me, other, true);
+  // A tutor is guided before the first answer to a student who wrote.
+  const showModal =
+    conversation?.tutorId === me.id && messages.length > 0 && messages.every((m) => m.senderId !== me.id);
+  return {
+    Messages: messages.map((m) => ({
+      Message: messageText(req, m),
+      Date: utcText(m.sentAt),
+      IsMine: m.senderId === me.id,
+    })),
+    OtherUserName: other.name,
+    OtherUserPhoto: absoluteUrl(req, other.photo),
+    OtherUserIsTutor: other.isTutor,
+    OtherUserTutorId: other.isTutor ? other.id : 0,
+    MinMinutsBeforeBook: other.minMinutesBeforeBook,
+    IsStudent: isStudent,
+    showModal,
+  };
+}
+
+export function conversationListRecord(
+  req: FastifyRequest,
+  summaries: ConversationSummary[],
+  people: Map<number, Participant>,
+) {
+  const items = summaries.flatMap((summary) => {
+    const other = people.get(summary.otherUserId);
+    if (!other) return [];
+    return [
+      {
+        OtherUserId: other.id,
+        OtherUserName: other.name,
+        Photo: absoluteUrl(req, other.photo),
+        Message: messageText(req, summary),
+        DateStr: utcText(summary.sentAt),
+        Read: !summary.unread,
+      },
+    ];
+  });
+  return { Conversation: items, Unread: items.filter((item) => !item.Read).length };
+}
