@@ -1,20 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { MINUTE_MS } from './ticks';
-import { wallClockIn } from './timeZones';
+import { wallClockIn, zoneDayText } from './timeZones';
 import { SLOT_MINUTES, classesOverlapping, weeklySlots, type TutorFacts } from './store';
 
 /** Why a class cannot start at an instant: its first half hour is gone, or the class runs past what is free. */
 export type SlotProblem = 'taken' | 'tooShort';
 
-function dayText(zone: string, ms: number): string {
-  const wall = wallClockIn(zone, ms);
-  return `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`;
-}
-
 /** The absence runs from its first day up to, not including, its last day (the tutor is back on that day). */
 function isDuringAbsence(tutor: TutorFacts, ms: number): boolean {
   if (!tutor.holidaysStart || !tutor.holidaysEnd) return false;
-  const day = dayText(tutor.zone, ms);
+  const day = zoneDayText(tutor.zone, ms);
   return day >= tutor.holidaysStart && day < tutor.holidaysEnd;
 }
 

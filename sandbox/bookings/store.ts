@@ -94,7 +94,7 @@ export function classesOverlapping(
   fromMs: number,
   toMs: number,
   exceptId = 0,
-): Pick<BookingRow, 'start_at' | 'duration_min'>[] {
+): { start_at: number; duration_min: number }[] {
   return db
     .prepare<[number, number, number, number], { start_at: number; duration_min: number }>(
       `SELECT start_at, duration_min FROM bookings

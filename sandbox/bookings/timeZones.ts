@@ -72,3 +72,9 @@ export function instantOfWallClock(
   guess = wallAsUtc - zoneOffsetMinutes(zone, guess) * MINUTE_MS;
   return guess;
 }
+
+/** YYYY-MM-DD of the zone's calendar day at that instant. */
+export function zoneDayText(zone: string, ms: number): string {
+  const wall = wallClockIn(zone, ms);
+  return `${wall.year}-${String(wall.month).padStart(2, '0')}-${String(wall.day).padStart(2, '0')}`;
+}

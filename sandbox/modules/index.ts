@@ -2,6 +2,7 @@ import type { SandboxModule } from '../module';
 import { accountsModule } from './accounts';
 import { catalogModule } from './catalog';
 import { bookingsModule } from './bookings';
+import { tutorToolsModule } from './tutorTools';
 import { messagesModule } from './messages';
 import { pushModule } from './push';
 import { signallingModule } from './signalling';
@@ -13,7 +14,7 @@ import { signallingModule } from './signalling';
 export const sandboxModules: readonly SandboxModule[] = [
   accountsModule,
   catalogModule,
-  bookingsModule,
+  bookingsModule, tutorToolsModule,
   messagesModule,
   pushModule,
   signallingModule,

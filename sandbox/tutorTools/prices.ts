@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+import { tutorPriceEur } from '../bookings/money';
+
+const HOURS_PROFESSIONAL = 100;
+const HOURS_STAR = 200;
+const SHARE_NEW = 67;
+const SHARE_PROFESSIONAL = 75;
+const SHARE_STAR = 82;
+const YEAR_MS = 365 * 86_400_000;
+
+function hoursTaught(db: Database, tutorId: number, sinceMs: number, now: number): number {
+  const minutes =
+    db
+      .prepare<[number, number, number], { minutes: number | null }>(
+        `SELECT SUM(duration_min) AS minutes FROM bookings WHERE tutor_id = ? AND kind = 'class' AND status = 2
+         AND start_at >= ? AND start_at + duration_min * 60000 <= ?`,
+      )
+      .get(tutorId, sinceMs, now)?.minutes ?? 0;
+  return Math.round((minutes / 60) * 10) / 10;
+}
+
+export function priceSettings(db: Database, tutorId: number, now: number) {
+  const freeClass = db
+    .prepare<[number], { free_class: number }>('SELECT free_class FROM tutors WHERE user_id = ?')
+    .get(tutorId);
+  const packs = [3, 4].flatMap((type) => {
+    const value = tutorPriceEur(db, tutorId, type);
+    return value === undefined ? [] : [{ Id: type, PriceType: type, Value: value }];
+  });
+  return {
+    PriceIndividual: tutorPriceEur(db, tutorId, 1) ?? 0,
+    PackPrices: packs,
+    AcceptFreeSessions: freeClass?.free_class === 1,
+    HoursClassDone: hoursTaught(db, tutorId, 0, now),
+    hoursClassDoneLastYear: hoursTaught(db, tutorId, now - YEAR_MS, now),
+    acumulatedHoursProfessional: HOURS_PROFESSIONAL,
+    acumulatedHoursStar: HOURS_STAR,
+    newTeacherProfitPercentage: SHARE_NEW,
+    professionalProfitPercentage: SHARE_PROFESSIONAL,
+    starProfitPercentage: SHARE_STAR,
+  };
+}
+
+/** Reads "Id;PriceType;Value;1|…|" into prices by pack id; undefined when malformed. */
+export function readPackPrices(text: string): Map<number, number> | undefined {
+  const prices = new Map<number, number>();
+  for (const group of text.split('|').filter((g) => g !== '')) {
+    const [id, , value] = group.split(';');
+    const packId = Number(id);
+    const price = Number(value);
+    if ((packId !== 3 && packId !== 4) || value === undefined || value === '' || !Number.isFinite(price)) {
+      return undefined;
+    }
+    prices.set(packId, price);
+  }
+  return prices;
+}
+
+export interface PriceForm {
+  single: number;
+  five: number | undefined;
+  ten: number | undefined;
+  free: boolean;
+}
+
+/** The same rules the prices screen applies before sending. */
+function priceRuleBroken(form: PriceForm): string | undefined {
+  if (form.single < 11) return 'single price below 11';
+  if (form.five !== undefined && form.single - form.five < 3) return 'pack of 5 not 3 below the single price';
+  if (form.five === undefined || form.five < 7) return 'pack of 5 below 7';
+  if (form.ten !== undefined && form.ten >= form.five) return 'pack of 10 not below the pack of 5';
+  if (form.ten === undefined || form.ten < 6) return 'pack of 10 below 6';
+  return undefined;
+}
+
+/** Stores the prices and the free-class offer; answers the broken rule instead when there is one. */
+export function savePrices(db: Database, tutorId: number, form: PriceForm): string | undefined {
+  const broken = priceRuleBroken(form);
+  if (broken) return broken;
+  const upsert = db.prepare(
+    `INSERT INTO tutor_prices (tutor_id, price_type, value_eur, status) VALUES (?, ?, ?, 2)
+     ON CONFLICT(tutor_id, price_type) DO UPDATE SET value_eur = excluded.value_eur, status = 2`,
+  );
+  db.transaction(() => {
+    upsert.run(tutorId, 1, form.single);
+    upsert.run(tutorId, 3, form.five);
+    upsert.run(tutorId, 4, form.ten);
+    db.prepare('UPDATE tutors SET free_class = ? WHERE user_id = ?').run(form.free ? 1 : 0, tutorId);
+  })();
+  return undefined;
+}
