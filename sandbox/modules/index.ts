@@ -14,7 +14,8 @@ import { signallingModule } from './signalling';
 export const sandboxModules: readonly SandboxModule[] = [
   accountsModule,
   catalogModule,
-  bookingsModule, tutorToolsModule,
+  bookingsModule,
+  tutorToolsModule,
   messagesModule,
   pushModule,
   signallingModule,
