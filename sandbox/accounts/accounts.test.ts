@@ -113,19 +113,22 @@ describe('social sign-up and log-in', () => {
     ['an ID token of another address', { email: 'other@example.test' }, 'ErrorUndefined'],
     ['an account removed by staff', { email: DELETED_ACCOUNT_EMAIL, token: 'own' }, 'DeletedUserFromAdmin'],
     ['an existing account', { email: DEMO.ben, token: 'own' }, 'UserAlreadyExists'],
-  ])('Google sign-up answers the refusal word for %s', async (_case, record, word) => {
-    const email = record.email ?? 'gina@example.test';
-    const token = 'token' in record ? googleToken(email) : googleToken('gina@example.test');
-    const reply = await sandbox.post(`${USER}/StudentSignupByGooglePlusFromApp`, {
-      name: 'Gina',
-      password: 'KRWB',
-      isTutor: false,
-      URLPicture: '',
-      ...record,
-      token,
-    });
-    expect(reply.body).toBe(word);
-  });
+  ] as [string, Record<string, string>, string][])(
+    'Google sign-up answers the refusal word for %s',
+    async (_case, record, word) => {
+      const email = record.email ?? 'gina@example.test';
+      const token = 'token' in record ? googleToken(email) : googleToken('gina@example.test');
+      const reply = await sandbox.post(`${USER}/StudentSignupByGooglePlusFromApp`, {
+        name: 'Gina',
+        password: 'KRWB',
+        isTutor: false,
+        URLPicture: '',
+        ...record,
+        token,
+      });
+      expect(reply.body).toBe(word);
+    },
+  );
 
   it('Google log-in answers capitalised fields, and a forged ID token gets none', async () => {
     const good = JSON.parse(
