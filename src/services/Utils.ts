@@ -26,17 +26,8 @@ import { removeDiacritics } from './diacritics';
 import { PagesToUpdate } from './Enums';
 import type { Transport } from './http';
 
-export {
-  currentDateStr,
-  getDateWithoutHour,
-  getDaysDiff,
-  getPointsByDate,
-  getTicksByDate,
-  getTodayWithoutHour,
-  padStr,
-  parseDateTimeZone,
-  removeDiacritics,
-};
+export * from './dates';
+export { removeDiacritics } from './diacritics';
 
 export interface CurrencyRecord {
   Id: number;
@@ -123,17 +114,17 @@ function toCurrencyRecord(value: unknown): CurrencyRecord | undefined {
   const Id = readNumber(value.Id);
   const MaxPrice = readNumber(value.MaxPrice);
   const MinPrice = readNumber(value.MinPrice);
-  const Symbol = readText(value.Symbol);
-  if (Id === undefined || MaxPrice === undefined || MinPrice === undefined || Symbol === undefined) return undefined;
-  return { Id, DisplayName: readText(value.DisplayName) ?? '', Symbol, MaxPrice, MinPrice };
+  const symbol = readText(value.Symbol);
+  if (Id === undefined || MaxPrice === undefined || MinPrice === undefined || symbol === undefined) return undefined;
+  return { Id, DisplayName: readText(value.DisplayName) ?? '', Symbol: symbol, MaxPrice, MinPrice };
 }
 
 function toCountryAndCurrency(value: unknown): CountryAndCurrency | undefined {
   if (!isRecord(value)) return undefined;
   const CurrencyId = readNumber(value.CurrencyId);
-  const Symbol = readText(value.Symbol);
-  if (CurrencyId === undefined || Symbol === undefined) return undefined;
-  return { CurrencyId, CountryId: readNumber(value.CountryId), Symbol, Route: readText(value.Route) };
+  const symbol = readText(value.Symbol);
+  if (CurrencyId === undefined || symbol === undefined) return undefined;
+  return { CurrencyId, CountryId: readNumber(value.CountryId), Symbol: symbol, Route: readText(value.Route) };
 }
 
 /** An active promotion (numeric `i` above 0), keeping only well-formed fields; otherwise undefined. */
