@@ -7,7 +7,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts'],
     environment: 'node',
-    pool: 'threads',
+    // Forks, not threads: a worker thread ignores a runtime change of process.env.TZ, and date tests pick zones.
+    pool: 'forks',
+    env: { TZ: 'UTC' },
     testTimeout: 20000,
     passWithNoTests: true,
   },
