@@ -1,0 +1,91 @@
+// Addresses of navigation states: "/menu/bookings/cancel/12&7&60". Several parameters may share one path
+// segment, separated by "&"; values are percent-encoded, so an "&" inside a value cannot split it.
+
+export type ScreenParams = Record<string, unknown>;
+
+export interface AddressPattern {
+  /** The full pattern, frame prefix included, such as "/menu/messages/detail/:ouid&:keyboard". */
+  pattern: string;
+  /** Names of the query values the address may carry after "?". */
+  query?: readonly string[];
+}
+
+export interface MatchedAddress {
+  /** Every value read from an address is text. */
+  params: Record<string, string>;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function isParamSegment(segment: string): boolean {
+  return segment.startsWith(':');
+}
+
+function paramNames(segment: string): string[] {
+  return segment.split('&').map((part) => part.replace(/^:/, ''));
+}
+
+/** Names of the parameters the pattern's path carries. */
+export function pathParamNames(pattern: string): string[] {
+  return pattern.split('/').filter(isParamSegment).flatMap(paramNames);
+}
+
+export function buildAddress({ pattern, query = [] }: AddressPattern, params: ScreenParams): string {
+  const path = pattern
+    .split('/')
+    .map((segment) =>
+      isParamSegment(segment)
+        ? paramNames(segment)
+            .map((name) => encodeURIComponent(textOf(params[name])))
+            .join('&')
+        : segment,
+    )
+    .join('/');
+  const search = new URLSearchParams();
+  for (const name of query) {
+    if (params[name] !== undefined && params[name] !== null) search.set(name, textOf(params[name]));
+  }
+  const queryText = search.toString();
+  return queryText ? `${path}?${queryText}` : path;
+}
+
+function decode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The parameters an address carries for this pattern, or null when it does not match. */
+export function matchAddress({ pattern, query = [] }: AddressPattern, address: string): MatchedAddress | null {
+  const [path, queryText = ''] = address.split('?', 2);
+  const wanted = pattern.split('/');
+  const given = path.split('/');
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (let index = 0; index < wanted.length; index++) {
+    const segment = wanted[index];
+    if (!isParamSegment(segment)) {
+      if (segment !== given[index]) return null;
+      continue;
+    }
+    const names = paramNames(segment);
+    const values = given[index].split('&');
+    if (values.length > names.length) return null;
+    for (let position = 0; position < values.length; position++) {
+      const value = decode(values[position]);
+      if (value === null) return null;
+      // An empty value is an absent one, as when the address was built without it.
+      if (value !== '') params[names[position]] = value;
+    }
+  }
+  const search = new URLSearchParams(queryText);
+  for (const name of query) {
+    const value = search.get(name);
+    if (value !== null) params[name] = value;
+  }
+  return { params };
+}

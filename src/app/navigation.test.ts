@@ -1,0 +1,251 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { App } from './context';
+import { MemoryAddressBar, Navigator, type Screen, type ScreenParams, type StateDefinition } from './navigation';
+
+/** Every controller writes its steps into one log, as "name#instance.step". */
+function setup(address = '') {
+  const log: string[] = [];
+  const built: Record<string, ScreenParams[]> = {};
+  let instances = 0;
+  const recording =
+    (name: string) =>
+    (_app: App, params: ScreenParams): Screen => {
+      const id = `${name}#${++instances}`;
+      (built[name] ??= []).push(params);
+      log.push(`${id}.build`);
+      const note = (what: string) => () => void log.push(`${id}.${what}`);
+      return {
+        beforeEnter: note('beforeEnter'),
+        afterEnter: note('afterEnter'),
+        beforeLeave: note('beforeLeave'),
+        afterLeave: note('afterLeave'),
+        dispose: note('dispose'),
+        beforeChildEnter: note('beforeChildEnter'),
+      } as Screen;
+    };
+  const state = (name: string, url: string, more: Partial<StateDefinition> = {}): StateDefinition => ({
+    name,
+    url,
+    view: `views/${name}`,
+    controller: recording(name),
+    cached: false,
+    ...more,
+  });
+  const states = [
+    state('waiting', '/waiting'),
+    state('home', '/home'),
+    state('detail', '/detail/:ouid&:keyboard', { memory: { booking: null } }),
+    state('kept', '/kept/:id', { cached: true }),
+    state('menu', '/menu', { abstract: true }),
+    state('menu.search', '/search', { parent: 'menu', query: ['f', 'reset'] }),
+    state('menu.kept', '/kept', { parent: 'menu', cached: true }),
+  ];
+  const bar = new MemoryAddressBar(address);
+  const navigator = new Navigator({} as App, states, bar);
+  const take = () => log.splice(0);
+  return { navigator, bar, log, take, built };
+}
+
+describe('Navigator', () => {
+  it('runs the steps of an uncached screen in order and discards the one it leaves', () => {
+    const { navigator, take } = setup();
+    navigator.go('home');
+    take();
+    navigator.go('detail', { ouid: 7 });
+    expect(take()).toEqual([
+      'detail#2.build',
+      'home#1.beforeLeave',
+      'detail#2.beforeEnter',
+      'home#1.afterLeave',
+      'home#1.dispose',
+      'detail#2.afterEnter',
+    ]);
+    navigator.goBack();
+    expect(take()).toEqual([
+      'home#3.build',
+      'detail#2.beforeLeave',
+      'home#3.beforeEnter',
+      'detail#2.afterLeave',
+      'detail#2.dispose',
+      'home#3.afterEnter',
+    ]);
+  });
+
+  it('keeps a cached screen alive and re-enters it without building it again', () => {
+    const { navigator, take } = setup();
+    navigator.go('kept', { id: 1 });
+    navigator.go('home');
+    expect(take()).toEqual([
+      'kept#1.build',
+      'kept#1.beforeEnter',
+      'kept#1.afterEnter',
+      'home#2.build',
+      'kept#1.beforeLeave',
+      'home#2.beforeEnter',
+      'kept#1.afterLeave',
+      'home#2.afterEnter',
+    ]);
+    navigator.go('kept', { id: 1 });
+    expect(take()).toEqual([
+      'home#2.beforeLeave',
+      'kept#1.beforeEnter',
+      'home#2.afterLeave',
+      'home#2.dispose',
+      'kept#1.afterEnter',
+    ]);
+    // Another address is another instance.
+    navigator.go('kept', { id: 2 });
+    expect(take()[0]).toBe('kept#3.build');
+    expect(navigator.screens.map((screen) => screen.key)).toEqual(['kept /kept/1', 'kept /kept/2']);
+  });
+
+  it.each([
+    { name: 'go back', run: (n: Navigator) => n.goBack(), expected: 'c', back: 'b' },
+    { name: 'go back two steps', run: (n: Navigator) => n.goBack(2), expected: 'b', back: 'a' },
+    { name: 'go back further than the history', run: (n: Navigator) => n.goBack(9), expected: 'a', back: null },
+  ])('$name', ({ run, expected, back }) => {
+    const { navigator } = setup();
+    for (const id of ['a', 'b', 'c', 'd']) navigator.go('kept', { id });
+    run(navigator);
+    expect(navigator.current?.params.id).toBe(expected);
+    expect(navigator.backView()?.params.id ?? null).toBe(back);
+  });
+
+  it.each([
+    { name: 'disable back', prepare: (n: Navigator) => n.nextViewOptions({ disableBack: true }) },
+    { name: 'history root', prepare: (n: Navigator) => n.nextViewOptions({ historyRoot: true }) },
+  ])('$name: the next screen has no previous one, the one after it has', ({ prepare }) => {
+    const { navigator } = setup();
+    navigator.go('home');
+    prepare(navigator);
+    navigator.go('detail');
+    expect(navigator.backView()).toBeNull();
+    navigator.goBack();
+    expect(navigator.current?.state.name).toBe('detail');
+    navigator.go('home');
+    expect(navigator.backView()?.state.name).toBe('detail');
+  });
+
+  it('clears the history, keeping the current screen as the first', () => {
+    const { navigator } = setup();
+    navigator.go('home');
+    navigator.go('detail');
+    navigator.clearHistory();
+    expect(navigator.backView()).toBeNull();
+    expect(navigator.current?.state.name).toBe('detail');
+  });
+
+  it('clears the cache: kept screens are discarded now, the current one when it is left', () => {
+    const { navigator, take } = setup();
+    navigator.go('kept', { id: 1 });
+    navigator.go('kept', { id: 2 });
+    take();
+    navigator.clearCache();
+    expect(take()).toEqual(['kept#1.dispose']);
+    navigator.go('kept', { id: 1 });
+    expect(take()).toEqual([
+      'kept#3.build',
+      'kept#2.beforeLeave',
+      'kept#3.beforeEnter',
+      'kept#2.afterLeave',
+      'kept#2.dispose',
+      'kept#3.afterEnter',
+    ]);
+  });
+
+  it('drops undeclared parameters and gives in-memory ones their defaults', () => {
+    const { navigator, built } = setup();
+    navigator.go('detail', { ouid: 5, keyboard: true, extra: 'lost' });
+    expect(built.detail[0]).toEqual({ ouid: 5, keyboard: true, booking: null });
+    navigator.go('detail', { ouid: 6, booking: { Id: 3 } });
+    expect(built.detail[1]).toEqual({ ouid: 6, booking: { Id: 3 } });
+  });
+
+  it('mirrors the current screen in the address and reads parameters from it as text', () => {
+    const { navigator, bar, built } = setup();
+    navigator.go('detail', { ouid: 'a&b', keyboard: 1 });
+    expect(bar.address).toBe('/detail/a%26b&1');
+    navigator.go('home');
+    bar.visit('/detail/a%26b&1');
+    expect(built.detail[1]).toEqual({ ouid: 'a&b', keyboard: '1', booking: null });
+    bar.visit('/menu/search?f=%7B%7D&reset=1&other=2');
+    expect(navigator.current?.params).toEqual({ f: '{}', reset: '1' });
+    expect(bar.address).toBe('/menu/search?f=%7B%7D&reset=1');
+  });
+
+  it.each(['/nowhere', '/menu', '/detail/1&2&3', '/home/extra', '/detail/%E0'])(
+    'opens the start-up screen for the unknown address %s',
+    (address) => {
+      const { navigator, bar } = setup(address);
+      navigator.start();
+      expect(navigator.current?.state.name).toBe('waiting');
+      expect(bar.address).toBe('/waiting');
+      bar.visit(address);
+      expect(bar.address).toBe('/waiting');
+    },
+  );
+
+  it('opens the address it was started with', () => {
+    const { navigator } = setup('/kept/9');
+    navigator.start();
+    expect(navigator.current?.params).toEqual({ id: '9' });
+  });
+
+  it('builds the frame before its first screen, tells it of every screen, and rebuilds it after a full screen', () => {
+    const { navigator, take } = setup();
+    navigator.go('menu.search');
+    expect(take()).toEqual([
+      'menu#1.build',
+      'menu.search#2.build',
+      'menu#1.beforeEnter',
+      'menu#1.beforeChildEnter',
+      'menu.search#2.beforeEnter',
+      'menu#1.afterEnter',
+      'menu.search#2.afterEnter',
+    ]);
+    navigator.go('menu.kept');
+    expect(take()).toContain('menu#1.beforeChildEnter');
+    navigator.go('home');
+    expect(take()).toEqual(expect.arrayContaining(['menu#1.afterLeave', 'menu#1.dispose']));
+    expect(navigator.frame).toBeNull();
+    navigator.goBack();
+    expect(take()).toEqual([
+      'menu#5.build',
+      'home#4.beforeLeave',
+      'menu#5.beforeEnter',
+      'menu#5.beforeChildEnter',
+      'menu.kept#3.beforeEnter',
+      'home#4.afterLeave',
+      'home#4.dispose',
+      'menu#5.afterEnter',
+      'menu.kept#3.afterEnter',
+    ]);
+  });
+
+  it('runs a navigation asked for during another one after it, and reports each completed one', () => {
+    const { navigator, take } = setup();
+    const navigated = vi.fn();
+    navigator.onNavigated((state) => navigated(state.name));
+    navigator.go('home');
+    const home = navigator.current!.controller;
+    home.beforeLeave = () => navigator.go('kept', { id: 1 });
+    navigator.go('detail');
+    expect(navigator.current?.state.name).toBe('kept');
+    expect(navigator.backView()?.state.name).toBe('detail');
+    expect(navigated.mock.calls.flat()).toEqual(['home', 'detail', 'kept']);
+    expect(take().filter((line) => line.endsWith('build'))).toEqual(['home#1.build', 'detail#2.build', 'kept#3.build']);
+  });
+
+  it('keeps navigating when a step fails', () => {
+    const { navigator } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.go('home');
+    navigator.current!.controller.beforeLeave = () => {
+      throw new Error('broken');
+    };
+    navigator.go('detail');
+    expect(navigator.current?.state.name).toBe('detail');
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,337 @@
+// The navigator: which screen is showing, the view history behind it, the cached screen instances, the
+// side-menu frame around `menu.` screens, and the browser address that mirrors the current screen.
+import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import { buildAddress, matchAddress, pathParamNames, type ScreenParams } from './addresses';
+import type { App } from './context';
+
+export type { ScreenParams } from './addresses';
+
+/** Screen steps a controller may implement; the navigator calls them in this order on every visit. */
+export interface Screen {
+  beforeEnter?(params: ScreenParams): void | Promise<void>;
+  afterEnter?(params: ScreenParams): void;
+  beforeLeave?(): void;
+  afterLeave?(): void;
+  /** The instance is discarded: release subscriptions and timers. */
+  dispose?(): void;
+  /** What the frame's navigation bar shows above this screen. */
+  readonly title?: string;
+}
+
+/** The side-menu frame also hears about every screen about to be entered inside it. */
+export interface Frame extends Screen {
+  beforeChildEnter?(): void;
+}
+
+export type ScreenFactory = (app: App, params: ScreenParams) => Screen;
+
+export interface StateDefinition {
+  name: string;
+  /** The state's own address pattern; inside a frame the frame's address comes first. */
+  url: string;
+  /** The frame state this one renders inside. */
+  parent?: string;
+  /** A frame: never a navigation target of its own. */
+  abstract?: boolean;
+  /** Query values the address may carry besides the path parameters. */
+  query?: readonly string[];
+  /** Parameters that travel only inside a navigation request, with their defaults. */
+  memory?: Readonly<Record<string, unknown>>;
+  /** The view file under src/, such as "views/search". */
+  view: string;
+  controller: ScreenFactory;
+  cached: boolean;
+}
+
+export interface HistoryEntry {
+  state: StateDefinition;
+  params: ScreenParams;
+}
+
+export interface LiveScreen extends HistoryEntry {
+  /** State name and address parameters: what identifies a cached instance. */
+  key: string;
+  controller: Screen;
+}
+
+export interface NextViewOptions {
+  disableBack?: boolean;
+  historyRoot?: boolean;
+}
+
+/** Where the current address lives: the browser's hash, or memory in tests. */
+export interface AddressBar {
+  read(): string;
+  /** Shows the current screen's address; not reported back through `onChange`. */
+  write(address: string): void;
+  /** The user changed the address (typed it, followed a link); returns the release. */
+  onChange(handler: (address: string) => void): () => void;
+}
+
+export class MemoryAddressBar implements AddressBar {
+  private handlers = new Set<(address: string) => void>();
+  constructor(public address = '') {}
+  read(): string {
+    return this.address;
+  }
+  write(address: string): void {
+    this.address = address;
+  }
+  onChange(handler: (address: string) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  /** As if the user typed the address. */
+  visit(address: string): void {
+    this.address = address;
+    this.handlers.forEach((handler) => handler(address));
+  }
+}
+
+/** Where the app opens, and where an address that matches no state leads. */
+export const DEFAULT_STATE = 'waiting';
+
+type NavigatedHandler = (state: StateDefinition, params: ScreenParams) => void;
+
+/** Runs one screen step; a failing step is reported and never stops the navigation. */
+function step(run: () => unknown, what: string): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error: unknown) => console.error(`${what} failed`, error));
+  } catch (error) {
+    console.error(`${what} failed`, error);
+  }
+}
+
+function sameParams(a: ScreenParams, b: ScreenParams): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+export class Navigator {
+  current: LiveScreen | null = null;
+  /** Previous screens, oldest first. */
+  history: HistoryEntry[] = [];
+  frame: LiveScreen | null = null;
+  private cache = new Map<string, LiveScreen>();
+  private readonly states = new Map<string, StateDefinition>();
+  private nextOptions: NextViewOptions = {};
+  private navigating = false;
+  private queued: (() => void)[] = [];
+  private readonly navigatedHandlers = new Set<NavigatedHandler>();
+
+  constructor(
+    private readonly app: App,
+    states: readonly StateDefinition[],
+    private readonly address?: AddressBar,
+  ) {
+    for (const state of states) this.states.set(state.name, state);
+    makeObservable<Navigator, 'cache' | 'transition'>(this, {
+      current: observableRef,
+      history: observableRef,
+      frame: observableRef,
+      cache: observableShallow,
+      screens: computed,
+      go: action,
+      goBack: action,
+      clearHistory: action,
+      clearCache: action,
+      transition: action,
+    });
+    address?.onChange((text) => this.openAddress(text));
+  }
+
+  /** Opens the address the app was started with, or the start-up screen. */
+  start(): void {
+    const address = this.address?.read();
+    if (address) this.openAddress(address);
+    else this.go(DEFAULT_STATE);
+  }
+
+  /** Every live screen instance: the current one and the cached ones kept for later. */
+  get screens(): LiveScreen[] {
+    const live = [...this.cache.values()];
+    if (this.current && !live.some((screen) => screen.controller === this.current?.controller)) {
+      live.push(this.current);
+    }
+    return live;
+  }
+
+  state(name: string): StateDefinition | undefined {
+    return this.states.get(name);
+  }
+
+  addressOf(state: StateDefinition, params: ScreenParams): string {
+    return buildAddress({ pattern: this.fullPattern(state), query: state.query }, params);
+  }
+
+  go(name: string, params: ScreenParams = {}): void {
+    if (this.deferred(() => this.go(name, params))) return;
+    const state = this.states.get(name);
+    if (!state || state.abstract) {
+      console.error(`No screen state ${name}`);
+      return;
+    }
+    const options = this.takeNextOptions();
+    const target: HistoryEntry = { state, params: this.declaredParams(state, params) };
+    const current = this.current;
+    if (current && current.key === this.keyOf(target) && sameParams(current.params, target.params)) return;
+    let history = this.history;
+    if (current && current.key !== this.keyOf(target))
+      history = [...history, { state: current.state, params: current.params }];
+    if (options.disableBack || options.historyRoot) history = [];
+    this.transition(target, history);
+  }
+
+  /** Returns `steps` screens back; fewer when the history is shorter. */
+  goBack(steps = 1): void {
+    if (this.deferred(() => this.goBack(steps))) return;
+    const count = Math.min(Math.floor(steps), this.history.length);
+    if (count < 1) return;
+    this.takeNextOptions();
+    const target = this.history[this.history.length - count];
+    this.transition(target, this.history.slice(0, this.history.length - count));
+  }
+
+  /** The previous screen, or null when the current one is the first of its history. */
+  backView(): HistoryEntry | null {
+    return this.history.at(-1) ?? null;
+  }
+
+  /** Options for the next navigation only. */
+  nextViewOptions(options: NextViewOptions): void {
+    this.nextOptions = { ...this.nextOptions, ...options };
+  }
+
+  clearHistory(): void {
+    this.history = [];
+  }
+
+  /** Discards every cached instance; the current screen stays but is rebuilt on its next entry. */
+  clearCache(): void {
+    for (const screen of this.cache.values()) {
+      if (screen.controller !== this.current?.controller) step(() => screen.controller.dispose?.(), 'dispose');
+    }
+    this.cache.clear();
+  }
+
+  /** Called after every completed navigation; returns the release. */
+  onNavigated(handler: NavigatedHandler): () => void {
+    this.navigatedHandlers.add(handler);
+    return () => this.navigatedHandlers.delete(handler);
+  }
+
+  private openAddress(text: string): void {
+    const current = this.current;
+    if (current && text === this.addressOf(current.state, current.params)) return;
+    const found = this.resolve(text);
+    this.go(found?.state.name ?? DEFAULT_STATE, found?.params);
+    // A navigation that changed nothing still puts the address bar right.
+    if (!this.navigating && this.current === current && current) {
+      this.address?.write(this.addressOf(current.state, current.params));
+    }
+  }
+
+  private resolve(text: string): HistoryEntry | null {
+    for (const state of this.states.values()) {
+      if (state.abstract) continue;
+      const match = matchAddress({ pattern: this.fullPattern(state), query: state.query }, text);
+      if (match) return { state, params: match.params };
+    }
+    return null;
+  }
+
+  /** A navigation asked for while another runs its steps waits for it to finish. */
+  private deferred(request: () => void): boolean {
+    if (!this.navigating) return false;
+    this.queued.push(request);
+    return true;
+  }
+
+  private takeNextOptions(): NextViewOptions {
+    const options = this.nextOptions;
+    this.nextOptions = {};
+    return options;
+  }
+
+  private fullPattern(state: StateDefinition): string {
+    const parent = state.parent ? this.states.get(state.parent) : undefined;
+    return parent ? `${this.fullPattern(parent)}${state.url}` : state.url;
+  }
+
+  private declaredParams(state: StateDefinition, given: ScreenParams): ScreenParams {
+    const params: ScreenParams = { ...state.memory };
+    for (const name of [...pathParamNames(state.url), ...(state.query ?? []), ...Object.keys(state.memory ?? {})]) {
+      if (given[name] !== undefined) params[name] = given[name];
+    }
+    return params;
+  }
+
+  private keyOf(entry: HistoryEntry): string {
+    return `${entry.state.name} ${this.addressOf(entry.state, entry.params)}`;
+  }
+
+  private build(entry: HistoryEntry): LiveScreen | null {
+    try {
+      return { ...entry, key: this.keyOf(entry), controller: entry.state.controller(this.app, entry.params) };
+    } catch (error) {
+      console.error(`Screen ${entry.state.name} could not be built`, error);
+      return null;
+    }
+  }
+
+  private transition(target: HistoryEntry, history: HistoryEntry[]): void {
+    this.navigating = true;
+    try {
+      this.enter(target, history);
+    } finally {
+      this.navigating = false;
+    }
+    const queued = this.queued;
+    this.queued = [];
+    queued.forEach((request) => request());
+  }
+
+  private enter(target: HistoryEntry, history: HistoryEntry[]): void {
+    const key = this.keyOf(target);
+    const parent = target.state.parent ? this.states.get(target.state.parent) : undefined;
+    const keepFrame = this.frame !== null && this.frame.state === parent;
+    // The frame is built before the screen inside it.
+    const frame = keepFrame ? this.frame : parent ? this.build({ state: parent, params: {} }) : null;
+    if (parent && !frame) return;
+    const cached = target.state.cached ? this.cache.get(key) : undefined;
+    const entering = cached ? { ...cached, params: target.params } : this.build(target);
+    if (!entering) {
+      if (frame && !keepFrame) step(() => frame.controller.dispose?.(), 'dispose');
+      return;
+    }
+    const leaving = this.current?.controller === entering.controller ? null : this.current;
+    const leavingFrame = keepFrame ? null : this.frame;
+
+    if (leaving) step(() => leaving.controller.beforeLeave?.(), 'beforeLeave');
+    if (leavingFrame) step(() => leavingFrame.controller.beforeLeave?.(), 'beforeLeave');
+    if (frame && !keepFrame) step(() => frame.controller.beforeEnter?.({}), 'beforeEnter');
+    if (frame) step(() => (frame.controller as Frame).beforeChildEnter?.(), 'beforeChildEnter');
+    step(() => entering.controller.beforeEnter?.(entering.params), 'beforeEnter');
+
+    this.current = entering;
+    this.history = history;
+    this.frame = frame;
+    if (target.state.cached) this.cache.set(key, entering);
+    this.address?.write(this.addressOf(target.state, target.params));
+
+    if (leaving) {
+      step(() => leaving.controller.afterLeave?.(), 'afterLeave');
+      if (this.cache.get(leaving.key)?.controller !== leaving.controller) {
+        step(() => leaving.controller.dispose?.(), 'dispose');
+      }
+    }
+    if (leavingFrame) {
+      step(() => leavingFrame.controller.afterLeave?.(), 'afterLeave');
+      step(() => leavingFrame.controller.dispose?.(), 'dispose');
+    }
+    if (frame && !keepFrame) step(() => frame.controller.afterEnter?.({}), 'afterEnter');
+    step(() => entering.controller.afterEnter?.(entering.params), 'afterEnter');
+    for (const handler of [...this.navigatedHandlers]) step(() => handler(target.state, target.params), 'navigated');
+  }
+}

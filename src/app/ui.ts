@@ -1,0 +1,153 @@
+// The UI kit facade: pop-ups, action sheets, pop-overs, the loading overlay, notices and focus moves, called
+// from controllers as plain functions. The Ionic overlays load on first use, so the first screen stays small.
+import { oneAtATime } from './oneAtATime';
+
+export interface PopupButton {
+  text: string;
+  /** "cancel" also answers a tap outside the pop-up or the back button. */
+  role?: 'cancel' | 'destructive';
+  /** The positive style of confirming buttons. */
+  positive?: boolean;
+}
+
+export interface PopupOptions {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  buttons: PopupButton[];
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  cancelText: string;
+  okText: string;
+  /** The confirming button in the destructive style instead of the positive one. */
+  destructive?: boolean;
+}
+
+export interface ErrorOptions {
+  title: string;
+  message: string;
+  okText: string;
+}
+
+export interface ActionSheetEntry {
+  text: string;
+  /** An icon from the ionicons package. */
+  icon?: string;
+  role?: 'destructive';
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  entries: ActionSheetEntry[];
+  cancelText: string;
+}
+
+export interface UiKit {
+  /** The app-wide alert: the text shows as the title; dropped while another alert is open. */
+  alert(text: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  /** Resolves with the index of the tapped button, or null when dismissed without one. */
+  popup(options: PopupOptions): Promise<number | null>;
+  /** Resolves true only when the confirming button was tapped. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A title, a text and one confirming button; resolves when closed. */
+  error(options: ErrorOptions): Promise<void>;
+  /** Resolves with the index of the chosen entry, or null for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+  /** A small pop-over with a text, beside the element of the event when given; resolves when closed. */
+  popover(text: string, event?: Event): Promise<void>;
+  /** A short notice in the middle of the screen that hides itself. */
+  notice(text: string, durationMs: number): void;
+  /** On the next turn of the event loop, the keyboard focus moves to the element with this id, if any. */
+  focus(id: string): void;
+}
+
+export const ALERT_BUTTON = 'OK';
+
+/** Popups built on `popup` the same way in every kit. */
+export function confirmWith(popup: UiKit['popup'], options: ConfirmOptions): Promise<boolean> {
+  return popup({
+    title: options.title,
+    message: options.message,
+    buttons: [
+      { text: options.cancelText, role: 'cancel' },
+      options.destructive ? { text: options.okText, role: 'destructive' } : { text: options.okText, positive: true },
+    ],
+  }).then((chosen) => chosen === 1);
+}
+
+export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise<void> {
+  return popup({
+    title: options.title,
+    message: options.message,
+    buttons: [{ text: options.okText, positive: true }],
+  }).then(() => undefined);
+}
+
+export function focusElement(id: string, doc: Document = document): void {
+  setTimeout(() => {
+    const element = doc.getElementById(id) as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
+    // Ionic inputs forward the focus to their inner native field.
+    if (element?.setFocus) void element.setFocus();
+    else element?.focus();
+  }, 0);
+}
+
+const overlays = () => import('./ionicOverlays');
+
+/** The loading overlay follows the last show/hide asked for, even while it is still opening. */
+class LoadingOverlay {
+  private wanted = false;
+  private busy = false;
+  private dismiss: (() => Promise<unknown>) | null = null;
+
+  set(wanted: boolean): void {
+    this.wanted = wanted;
+    void this.settle();
+  }
+
+  private async settle(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (this.wanted && !this.dismiss) {
+        this.dismiss = await (await overlays()).presentLoading();
+      } else if (!this.wanted && this.dismiss) {
+        const dismiss = this.dismiss;
+        this.dismiss = null;
+        await dismiss();
+      }
+    } catch (error) {
+      this.wanted = false;
+      console.error('Loading overlay failed', error);
+    } finally {
+      this.busy = false;
+    }
+    if (this.wanted !== (this.dismiss !== null)) void this.settle();
+  }
+}
+
+export function createIonicUi(): UiKit {
+  const loading = new LoadingOverlay();
+  const popup: UiKit['popup'] = async (options) => (await overlays()).presentPopup(options);
+  return {
+    alert: oneAtATime((text) => popup({ title: text, buttons: [{ text: ALERT_BUTTON }] })),
+    showLoading: () => loading.set(true),
+    hideLoading: () => loading.set(false),
+    popup,
+    confirm: (options) => confirmWith(popup, options),
+    error: (options) => errorWith(popup, options),
+    actionSheet: async (options) => (await overlays()).presentActionSheet(options),
+    popover: async (text, event) => (await overlays()).presentPopover(text, event),
+    notice: (text, durationMs) => {
+      overlays()
+        .then((module) => module.presentNotice(text, durationMs))
+        .catch((error: unknown) => console.error('Notice failed', error));
+    },
+    focus: (id) => focusElement(id),
+  };
+}
