@@ -1,0 +1,162 @@
+// The side-menu frame around every `menu.` screen: navigation bar, menu entries, badges, the stale-profile
+// refresh and the promotion dialog.
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { App } from '../app/context';
+import type { PromotionRecord } from '../app/events';
+import type { Screen } from '../app/navigation';
+import { isProfileStale } from '../services/Users';
+
+export type MenuEntryId =
+  'search' | 'messages' | 'bookings' | 'payments' | 'profile' | 'howItWorks' | 'faq' | 'settings' | 'contact';
+
+export interface MenuEntry {
+  id: MenuEntryId;
+  /** Translated text, or a fixed one. */
+  text: string;
+  /** Shown beside the text when present. */
+  badge?: number;
+  external?: boolean;
+}
+
+const ENTRY_STATES: Partial<Record<MenuEntryId, string>> = {
+  search: 'menu.search',
+  messages: 'menu.messages',
+  bookings: 'menu.bookings',
+  payments: 'menu.payments',
+  profile: 'menu.profile',
+  settings: 'menu.settings',
+};
+
+const ignore = (): void => undefined;
+
+export class MenuController implements Screen {
+  menuOpen = false;
+  promotion: PromotionRecord | null = null;
+  promotionOpen = false;
+  private readonly releaseEvents: (() => void)[];
+
+  constructor(private readonly app: App) {
+    runInAction(() => {
+      app.shell.showPaymentWarning = false;
+    });
+    this.releaseEvents = [app.events.on('showAppPromotion', (payload) => this.onShowAppPromotion(payload?.promo))];
+    makeAutoObservable<MenuController, 'app' | 'releaseEvents'>(
+      this,
+      { app: false, releaseEvents: false },
+      { autoBind: true },
+    );
+  }
+
+  dispose(): void {
+    this.releaseEvents.forEach((release) => release());
+  }
+
+  get canGoBack(): boolean {
+    return this.app.navigator.backView() !== null;
+  }
+
+  /** The badge beside the menu button appears only with unread messages, and then counts bookings too. */
+  get menuBadge(): number | null {
+    const { badges } = this.app.Utils;
+    return badges.messages > 0 ? badges.total : null;
+  }
+
+  get photo(): string | undefined {
+    return this.app.Users.currentUser?.Photo || undefined;
+  }
+
+  get entries(): MenuEntry[] {
+    const { t } = this.app.i18n;
+    const { badges } = this.app.Utils;
+    const positive = (n: number) => (n > 0 ? n : undefined);
+    const entries: MenuEntry[] = [
+      { id: 'search', text: t('search_tutors') },
+      { id: 'messages', text: t('messages'), badge: positive(badges.messages) },
+      { id: 'bookings', text: t('bookings'), badge: positive(badges.bookings) },
+    ];
+    if (this.app.Users.currentUser?.IsTutor) entries.push({ id: 'payments', text: t('payments') });
+    entries.push(
+      { id: 'profile', text: t('profile') },
+      { id: 'howItWorks', text: t('how_it_works') },
+      { id: 'faq', text: 'FAQ' },
+      { id: 'settings', text: t('settings') },
+      { id: 'contact', text: t('contact_us'), external: true },
+    );
+    return entries;
+  }
+
+  /** Runs before every screen inside the frame is entered. */
+  beforeChildEnter(): void {
+    this.refreshProfile();
+  }
+
+  toggleLeftSideMenu(): void {
+    if (!this.menuOpen) this.refreshProfile();
+    this.menuOpen = !this.menuOpen;
+  }
+
+  /** The side menu closed by itself (backdrop tap, hardware back). */
+  menuClosed(): void {
+    this.menuOpen = false;
+  }
+
+  select(id: MenuEntryId): void {
+    this.menuOpen = false;
+    const state = ENTRY_STATES[id];
+    if (state) {
+      this.app.navigator.go(state);
+    } else if (id === 'howItWorks') {
+      this.openHowItWorks();
+    } else if (id === 'faq') {
+      this.openFaq();
+    } else {
+      this.contactUs();
+    }
+  }
+
+  goBack(): void {
+    const { shell, navigator } = this.app;
+    if (shell.modalNotLogged) {
+      shell.modalNotLogged = false;
+    } else if (navigator.backView()) {
+      navigator.goBack();
+    } else {
+      navigator.go('menu.search');
+    }
+  }
+
+  openHowItWorks(): void {
+    this.openWebsitePage('/info/howitworks?hh=1');
+  }
+
+  openFaq(): void {
+    this.openWebsitePage('/info/faq?hh=1');
+  }
+
+  contactUs(): void {
+    this.app.platform.browser.composeEmail(this.app.config.SupportEmail);
+  }
+
+  closePromotion(): void {
+    this.promotionOpen = false;
+  }
+
+  private openWebsitePage(path: string): void {
+    this.app.platform.browser.openInApp(`${this.app.config.Mentavia_Website}${this.app.i18n.language}${path}`);
+  }
+
+  private refreshProfile(): void {
+    const { Users } = this.app;
+    if (!isProfileStale(Users.currentUser, Date.now())) return;
+    Users.getProfileMenu(true).then((profile) => {
+      if (profile) Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+    }, ignore);
+  }
+
+  private onShowAppPromotion(promo: PromotionRecord | null | undefined): void {
+    this.app.ui.hideLoading();
+    if (!promo) return;
+    this.promotion = promo;
+    this.promotionOpen = true;
+  }
+}

@@ -1,0 +1,165 @@
+// The side-menu frame: navigation bar, left menu and promotion dialog around every `menu.` screen.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, close, ellipsisVertical, menu, openOutline, search, settingsOutline } from 'ionicons/icons';
+import type { App } from '../app/context';
+import type { MenuController } from '../controllers/MenuController';
+import './menu.css';
+
+interface MenuViewProps {
+  app: App;
+  controller: MenuController;
+  /** The `menu.` screen showing inside the frame. */
+  children?: ReactNode;
+}
+
+const CONTENT_ID = 'menu-frame-content';
+
+const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
+  const { t } = app.i18n;
+  const { shell } = app;
+  return (
+    <IonHeader>
+      <IonToolbar className={shell.isClassroom ? 'toolbar-classroom' : undefined}>
+        <IonButtons slot="start">
+          {controller.canGoBack && (
+            <IonButton onClick={controller.goBack} aria-label={t('back')}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+              {shell.textGoBack && <span className="frame-back-text">{shell.textGoBack}</span>}
+            </IonButton>
+          )}
+          <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
+            <IonIcon slot="icon-only" icon={menu} />
+          </IonButton>
+          {controller.menuBadge !== null && (
+            <IonBadge color="danger" className="frame-menu-badge" data-testid="menu-badge">
+              {controller.menuBadge}
+            </IonBadge>
+          )}
+        </IonButtons>
+        <IonTitle>{app.navigator.current?.controller.title ?? ''}</IonTitle>
+        <IonButtons slot="end">
+          {shell.showButtonFiltersSearch && (
+            <IonButton onClick={() => shell.runSharedAction('showFiltersSearch')} aria-label={t('filters')}>
+              <IonIcon slot="icon-only" icon={search} />
+              {shell.showSearchWarning && <span className="frame-dot" aria-hidden="true" />}
+            </IonButton>
+          )}
+          {shell.showButtonConfigPayments && (
+            <IonButton onClick={() => shell.runSharedAction('showConfigPayments')} aria-label={t('settings')}>
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+              {shell.showPaymentWarning && (
+                <IonBadge color="warning" className="frame-warning">
+                  !
+                </IonBadge>
+              )}
+            </IonButton>
+          )}
+          {shell.showLinkResetSearchFilters && (
+            <IonButton onClick={() => shell.runSharedAction('resetFiltersSearch')}>{t('reset_filters')}</IonButton>
+          )}
+          {shell.showButtonBookingDetail && (
+            <IonButton onClick={() => shell.runSharedAction('showBookingDetailOptions')} aria-label="Options">
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewProps) {
+  if (app.shell.configurationLoading) {
+    return (
+      <div className="frame-menu-loading">
+        <IonSpinner />
+      </div>
+    );
+  }
+  return (
+    <IonList>
+      <div className="frame-menu-photo">
+        <img src={controller.photo ?? 'img/default-avatar.svg'} alt="" />
+      </div>
+      {controller.entries.map((entry) => (
+        <IonItem key={entry.id} button detail={false} onClick={() => controller.select(entry.id)}>
+          <IonLabel>{entry.text}</IonLabel>
+          {entry.badge !== undefined && (
+            <IonBadge slot="end" color="danger">
+              {entry.badge}
+            </IonBadge>
+          )}
+          {entry.external && <IonIcon slot="end" icon={openOutline} aria-hidden="true" />}
+        </IonItem>
+      ))}
+    </IonList>
+  );
+});
+
+const PromotionDialog = observer(function PromotionDialog({ app, controller }: MenuViewProps) {
+  const promo = controller.promotion;
+  return (
+    <IonModal isOpen={controller.promotionOpen} onDidDismiss={controller.closePromotion}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{promo?.ti ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={controller.closePromotion} aria-label={app.i18n.t('close')}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {promo?.im && <img src={promo.im} alt="" className="frame-promotion-picture" />}
+        {promo?.t && <p>{promo.t}</p>}
+      </IonContent>
+    </IonModal>
+  );
+});
+
+function MenuView(props: MenuViewProps) {
+  const { controller, children } = props;
+  const sideMenu = useRef<HTMLIonMenuElement | null>(null);
+  const open = controller.menuOpen;
+
+  useEffect(() => {
+    const element = sideMenu.current;
+    if (!element) return;
+    void (open ? element.open() : element.close());
+  }, [open]);
+
+  return (
+    <>
+      <IonMenu ref={sideMenu} contentId={CONTENT_ID} swipeGesture={false} onIonDidClose={controller.menuClosed}>
+        <IonContent>
+          <MenuEntries {...props} />
+        </IonContent>
+      </IonMenu>
+      <div id={CONTENT_ID} className={controller.promotionOpen ? 'ion-page frame-blurred' : 'ion-page'}>
+        <NavigationBar {...props} />
+        <div className="frame-screen">{children}</div>
+      </div>
+      <PromotionDialog {...props} />
+    </>
+  );
+}
+
+export default observer(MenuView);
