@@ -1,0 +1,16 @@
+import type { SandboxModule } from '../module';
+import { registerCheckoutPage } from '../payments/checkoutPage';
+import { registerCheckoutRoutes } from '../payments/checkoutRoutes';
+import { paymentsSchema } from '../payments/schema';
+import { registerSdkRoutes } from '../payments/sdkRoutes';
+
+/** Paying bookings: checkout data, coupons, the payment page shown in the app, and the payment SDK's endpoints. */
+export const paymentsModule: SandboxModule = {
+  name: 'payments',
+  schema: paymentsSchema,
+  register(app, ctx) {
+    registerCheckoutRoutes(app, ctx);
+    registerCheckoutPage(app, ctx);
+    registerSdkRoutes(app, ctx);
+  },
+};
