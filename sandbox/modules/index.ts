@@ -7,10 +7,14 @@ import { tutorToolsModule } from './tutorTools';
 import { messagesModule } from './messages';
 import { pushModule } from './push';
 import { signallingModule } from './signalling';
+import { payoutsModule } from './payouts';
+import { identityModule } from './identity';
+import { websiteModule } from './website';
 
 /**
  * Every module, in set-up order: a module may read the tables of those before it.
- * Order: accounts → catalog → bookings → tutorTools → messages → push → signalling, then the website pages.
+ * Order: accounts → catalog → bookings → tutorTools → messages → push → signalling, then payouts (which read the
+ * bookings and payout tables), the test identity pages and the website pages.
  */
 export const sandboxModules: readonly SandboxModule[] = [
   accountsModule,
@@ -21,4 +25,7 @@ export const sandboxModules: readonly SandboxModule[] = [
   messagesModule,
   pushModule,
   signallingModule,
+  payoutsModule,
+  identityModule,
+  websiteModule,
 ];
