@@ -25,6 +25,7 @@ import {
 import { removeDiacritics } from './diacritics';
 import { PagesToUpdate } from './Enums';
 import type { Transport } from './http';
+import { priceByLang, priceClasses, stars, type PackPriceRecord, type RatedTutor } from './priceDisplay';
 
 export * from './dates';
 export { removeDiacritics } from './diacritics';
@@ -322,6 +323,21 @@ export class Utils {
 
   getPriceTotal(price: number, priceType: number): number {
     return getPriceTotal(price, priceType);
+  }
+
+  getPriceByLang(price: number, priceType: number, discount?: number): string {
+    return priceByLang(price, priceType, discount, {
+      symbol: String(this.getLS('currencySymbol', '$')),
+      promotion: this.appPromotion,
+    });
+  }
+
+  getPriceClasses(entry: PackPriceRecord | null | undefined): string {
+    return priceClasses(entry, this.deps.i18n.t);
+  }
+
+  getStars(tutor: RatedTutor | null | undefined): string {
+    return stars(tutor);
   }
 
   getLanguages(): string[] {

@@ -1,0 +1,122 @@
+// Price and rating texts with markup: the checkout price line, the pack rows of a tutor profile and the
+// star rows. The markup is shown through the rich-text component, so every inserted value is escaped here.
+import type { PromotionRecord } from '../app/events';
+import { getPriceTotal, placeCurrencySymbol } from './Utils';
+
+export interface PriceRecord {
+  Value: number;
+  Currency: { Symbol: string };
+}
+
+/** A pack row of a tutor profile: a price with its type and whether the tutor offers it (`Status` 2). */
+export interface PackPriceRecord extends PriceRecord {
+  PriceType: number;
+  Status: number;
+}
+
+export interface RatedTutor {
+  NVotos?: number;
+  NValoracion?: number;
+}
+
+const STAR_COUNT = 5;
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The shortest text that reads back as the same number: 25, 22.5, 99.94999999999999. */
+export function plainNumber(value: number): string {
+  return String(value);
+}
+
+/** Two decimals, an exact half rounding up: 17 gives "17.00". */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2);
+}
+
+/** The integer part, rounded down: 22.9 gives "22". */
+export function wholeNumber(value: number): string {
+  return String(Math.floor(value));
+}
+
+export function promotionApplies(promotion: PromotionRecord | null | undefined, priceType: number): boolean {
+  if (!promotion || !(typeof promotion.d === 'number' && promotion.d > 0)) return false;
+  return !promotion.pt || promotion.pt.length === 0 || promotion.pt.includes(priceType);
+}
+
+export interface PriceLineContext {
+  symbol: string;
+  promotion: PromotionRecord | null | undefined;
+}
+
+/** The checkout price line: the total after the discount, struck through with the promotion price when one applies. */
+export function priceByLang(
+  unitPrice: number,
+  priceType: number,
+  discount: number | undefined,
+  context: PriceLineContext,
+): string {
+  let price = getPriceTotal(unitPrice, priceType);
+  if (discount !== undefined && discount > 0) price -= Math.min(discount, price);
+  const symbol = escapeHtml(context.symbol);
+  const priceText = placeCurrencySymbol(plainNumber(price), symbol, '');
+  const { promotion } = context;
+  if (!promotion || !promotionApplies(promotion, priceType)) return `<span class="price">${priceText}</span>`;
+  const promoted = price - (price * (promotion.d ?? 0)) / 100;
+  return (
+    `<span class="price price-struck"><small><s>${priceText}</s></small></span>` +
+    `<span class="price price-promotion">${placeCurrencySymbol(twoDecimals(promoted), symbol, ' ')}</span>`
+  );
+}
+
+/** One pack row of a tutor profile; the amount always comes first here, whatever the symbol. */
+export function priceClasses(entry: PackPriceRecord | null | undefined, t: (key: string) => string): string {
+  if (!entry) return '';
+  const symbol = escapeHtml(entry.Currency.Symbol);
+  const whole = wholeNumber(entry.Value);
+  const perHour = `${whole} ${symbol}${escapeHtml(t('bar'))}${escapeHtml(t('hour_min'))}`;
+  const label = (text: string) => `<b class="pack-label">${escapeHtml(text)}</b>`;
+  const right = (text: string) => `<span class="pack-price pack-price-right">${text}</span>`;
+  switch (entry.PriceType) {
+    case 3:
+      return label(`${t('bono')} 5 ${t('classes')} `) + right(perHour);
+    case 4:
+      return label(`${t('bono')} 10 ${t('classes')} `) + right(perHour);
+    case 2:
+      return label(` Online 1 ${t('hour')}`) + `<span class="pack-price">${whole}${symbol}</span>`;
+    default:
+      return label(`1 ${t('class')} `) + right(`${whole}${symbol}`);
+  }
+}
+
+/** How many of the five stars a tutor earns: half the 0-10 average, rounded up; null without ratings. */
+export function tutorStarCount(tutor: RatedTutor | null | undefined): number | null {
+  if (!tutor || !(typeof tutor.NVotos === 'number' && tutor.NVotos > 0)) return null;
+  return Math.ceil((tutor.NValoracion ?? 0) / 2);
+}
+
+/** Stars 1 to `highlighted` lit, the rest grey. */
+export function starRow(highlighted: number): string {
+  const stars = Array.from(
+    { length: STAR_COUNT },
+    (_, index) => `<span class="star ${index < highlighted ? 'star-on' : 'star-off'}">★</span>`,
+  ).join('');
+  return `<span class="stars" aria-label="${Math.max(0, Math.min(STAR_COUNT, highlighted))}/${STAR_COUNT}">${stars}</span>`;
+}
+
+/** A tutor's star row; an empty placeholder when nobody has rated the tutor. */
+export function stars(tutor: RatedTutor | null | undefined): string {
+  const count = tutorStarCount(tutor);
+  return count === null ? '<span class="stars stars-empty"></span>' : starRow(count);
+}
+
+/** A single review's stars: its 0-5 rating rounded up. */
+export function opinionStars(rating: number): string {
+  return starRow(Math.ceil(Number.isFinite(rating) ? rating : 0));
+}
