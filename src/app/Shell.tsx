@@ -1,0 +1,81 @@
+// Renders the live screens: full-screen states directly, `menu.` states inside the side-menu frame. Cached
+// screens stay mounted but hidden, so they come back exactly as they were left. Views load on demand.
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { IonApp } from '../views/ionic/IonApp';
+import type { App } from './context';
+import type { LiveScreen, Screen } from './navigation';
+import type { FrameViewProps, ScreenViewProps } from './viewProps';
+
+type AnyView = ComponentType<ScreenViewProps & { children?: ReactNode }>;
+
+const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']);
+const FALLBACK_VIEW = 'views/placeholder';
+const views = new Map<string, LazyExoticComponent<AnyView>>();
+
+function viewOf(name: string): LazyExoticComponent<AnyView> {
+  let view = views.get(name);
+  if (!view) {
+    const load = VIEW_MODULES[`../${name}.tsx`] ?? VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`];
+    if (!VIEW_MODULES[`../${name}.tsx`]) console.error(`No view ${name}`);
+    view = lazy(async () => ({ default: (await load()).default as AnyView }));
+    views.set(name, view);
+  }
+  return view;
+}
+
+/** A rebuilt instance of the same screen must mount afresh, so each instance gets its own React key. */
+const instanceIds = new WeakMap<Screen, number>();
+let lastInstanceId = 0;
+function instanceKey(screen: LiveScreen): string {
+  let id = instanceIds.get(screen.controller);
+  if (id === undefined) {
+    id = ++lastInstanceId;
+    instanceIds.set(screen.controller, id);
+  }
+  return `${screen.key}#${id}`;
+}
+
+function ScreenHost({ app, screen, hidden }: { app: App; screen: LiveScreen; hidden: boolean }) {
+  const View = viewOf(screen.state.view);
+  return (
+    <div className={hidden ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={hidden || undefined}>
+      <Suspense fallback={null}>
+        <View app={app} controller={screen.controller} />
+      </Suspense>
+    </div>
+  );
+}
+
+function FrameHost({ app, frame, children }: { app: App; frame: LiveScreen; children: ReactNode }) {
+  const Frame = viewOf(frame.state.view) as ComponentType<FrameViewProps>;
+  return (
+    <Suspense fallback={null}>
+      <Frame app={app} controller={frame.controller}>
+        {children}
+      </Frame>
+    </Suspense>
+  );
+}
+
+export const Shell = observer(function Shell({ app }: { app: App }) {
+  const { current, frame, screens } = app.navigator;
+  const host = (screen: LiveScreen) => (
+    <ScreenHost
+      key={instanceKey(screen)}
+      app={app}
+      screen={screen}
+      hidden={screen.controller !== current?.controller}
+    />
+  );
+  return (
+    <IonApp>
+      {screens.filter((screen) => !screen.state.parent).map(host)}
+      {frame && (
+        <FrameHost key={instanceKey(frame)} app={app} frame={frame}>
+          {screens.filter((screen) => screen.state.parent === frame.state.name).map(host)}
+        </FrameHost>
+      )}
+    </IonApp>
+  );
+});

@@ -1,0 +1,4 @@
+import { IonApp as Element, defineCustomElement } from '@ionic/core/components/ion-app.js';
+import { ionicComponent } from './ionicComponent';
+
+export const IonApp = /*@__PURE__*/ ionicComponent('ion-app', Element, defineCustomElement);

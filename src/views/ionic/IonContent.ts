@@ -1,0 +1,4 @@
+import { IonContent as Element, defineCustomElement } from '@ionic/core/components/ion-content.js';
+import { ionicComponent } from './ionicComponent';
+
+export const IonContent = /*@__PURE__*/ ionicComponent('ion-content', Element, defineCustomElement);

@@ -1,0 +1,4 @@
+import { IonItem as Element, defineCustomElement } from '@ionic/core/components/ion-item.js';
+import { ionicComponent } from './ionicComponent';
+
+export const IonItem = /*@__PURE__*/ ionicComponent('ion-item', Element, defineCustomElement);

@@ -1,0 +1,4 @@
+import { IonToolbar as Element, defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
+import { ionicComponent } from './ionicComponent';
+
+export const IonToolbar = /*@__PURE__*/ ionicComponent('ion-toolbar', Element, defineCustomElement);
