@@ -1,33 +1,27 @@
 // The side-menu frame: navigation bar, left menu and promotion dialog around every `menu.` screen.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge } from './ionic/IonBadge';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonContent } from './ionic/IonContent';
+import { IonHeader } from './ionic/IonHeader';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonLabel } from './ionic/IonLabel';
+import { IonList } from './ionic/IonList';
+import { IonMenu } from './ionic/IonMenu';
+import { IonModal } from './ionic/IonModal';
+import { IonSpinner } from './ionic/IonSpinner';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, close, ellipsisVertical, menu, openOutline, search, settingsOutline } from 'ionicons/icons';
-import type { App } from '../app/context';
+import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
+import { FallbackImage } from './components/FallbackImage';
 import './menu.css';
 
-interface MenuViewProps {
-  app: App;
-  controller: MenuController;
-  /** The `menu.` screen showing inside the frame. */
-  children?: ReactNode;
-}
+type MenuViewProps = Omit<FrameViewProps<MenuController>, 'children'> & { children?: ReactNode };
 
 const CONTENT_ID = 'menu-frame-content';
 
@@ -96,7 +90,7 @@ const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewP
   return (
     <IonList>
       <div className="frame-menu-photo">
-        <img src={controller.photo ?? 'img/default-avatar.svg'} alt="" />
+        <FallbackImage src={controller.photo} />
       </div>
       {controller.entries.map((entry) => (
         <IonItem key={entry.id} button detail={false} onClick={() => controller.select(entry.id)}>
@@ -116,7 +110,7 @@ const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewP
 const PromotionDialog = observer(function PromotionDialog({ app, controller }: MenuViewProps) {
   const promo = controller.promotion;
   return (
-    <IonModal isOpen={controller.promotionOpen} onDidDismiss={controller.closePromotion}>
+    <IonModal isOpen={controller.promotionOpen} onIonModalDidDismiss={controller.closePromotion}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{promo?.ti ?? ''}</IonTitle>

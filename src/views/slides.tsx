@@ -4,14 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper/types';
 import 'swiper/css';
-import type { App } from '../app/context';
+import type { ScreenViewProps } from '../app/viewProps';
 import { SLIDE_COUNT, type SlidesController } from '../controllers/SlidesController';
 import './slides.css';
-
-interface SlidesViewProps {
-  app: App;
-  controller: SlidesController;
-}
 
 const PICTURES = [
   { src: 'img/slides/img1.svg', title: 'slides_2_1', text: 'slides_2_2' },
@@ -19,7 +14,7 @@ const PICTURES = [
   { src: 'img/slides/img3.svg', title: 'slides_4_1', text: 'slides_4_2' },
 ];
 
-function SlidesView({ app, controller }: SlidesViewProps) {
+function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
   const { t } = app.i18n;
   const slider = useRef<SwiperInstance | null>(null);
   const move = controller.slideMove;

@@ -1,4 +1,4 @@
-import { IonIcon as Element, defineCustomElement } from '@ionic/core/components/ion-icon.js';
+import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';
 import { ionicComponent } from './ionicComponent';
 
 export const IonIcon = /*@__PURE__*/ ionicComponent('ion-icon', Element, defineCustomElement);

@@ -3,5 +3,5 @@ import { IonModal as Element, defineCustomElement } from '@ionic/core/components
 import { ionicComponent } from './ionicComponent';
 
 export const IonModal = /*@__PURE__*/ ionicComponent('ion-modal', Element, defineCustomElement, {
-  onDidDismiss: 'didDismiss' as EventName<CustomEvent<unknown>>,
+  onIonModalDidDismiss: 'ionModalDidDismiss' as EventName<CustomEvent<unknown>>,
 });
