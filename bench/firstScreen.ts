@@ -1,0 +1,104 @@
+// Time to the first screen's content at 4x CPU throttling, for a guest (slides) and a stored log-in (search
+// screen), plus the gzipped JavaScript and CSS loaded before that screen. Run with `npm run bench`.
+import { execFileSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildSandbox } from '../sandbox/server';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
+import { storeLogin } from '../e2e/login';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+interface Scenario {
+  name: string;
+  /** Prepares a fresh page (for example a stored log-in) before the measured load. */
+  prepare?(page: Page): Promise<void>;
+  /** Visible once the first screen shows its content. */
+  selector: string;
+}
+
+const scenarios: Scenario[] = [
+  { name: 'guest (slides)', selector: 'text=Teachers from more than 90 countries' },
+  {
+    name: 'stored log-in (search)',
+    prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),
+    selector: '[data-state="menu.search"]:not(.ion-page-hidden)',
+  },
+];
+
+interface Run {
+  ms: number;
+  gzipBytes: { js: number; css: number };
+}
+
+async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Run> {
+  const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await scenario.prepare?.(page);
+  const bodies: Promise<{ kind: 'js' | 'css'; bytes: number; at: number }>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const at = Date.now();
+    bodies.push(
+      response.body().then(
+        (body) => ({ kind: type === 'script' ? 'js' : 'css', bytes: gzipSync(body).length, at }),
+        () => ({ kind: 'js', bytes: 0, at }),
+      ),
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator(scenario.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const shownAt = Date.now();
+  // Measured in the page, from the navigation's start.
+  const ms = await page.evaluate(() => performance.now());
+  const loaded = await Promise.all(bodies);
+  const gzipBytes = { js: 0, css: 0 };
+  for (const body of loaded) if (body.at <= shownAt) gzipBytes[body.kind] += body.bytes;
+  await context.close();
+  return { ms, gzipBytes };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const rows: string[][] = [];
+  try {
+    for (const scenario of scenarios) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL, scenario));
+      const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+      rows.push([
+        scenario.name,
+        `${Math.round(median(runs.map((run) => run.ms)))} ms`,
+        `${kb(median(runs.map((run) => run.gzipBytes.js)))} KB`,
+        `${kb(median(runs.map((run) => run.gzipBytes.css)))} KB`,
+      ]);
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  const header = ['First screen', `Median of ${RUNS} (CPU x${CPU_SLOWDOWN})`, 'JS gzipped', 'CSS gzipped'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log([line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,58 @@
+// Test-only log-in: asks the sandbox for a session token and leaves it on the device exactly where the app
+// keeps it (the `user` table of the local database file in IndexedDB), so the next start is a stored log-in.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DB_CONFIG } from '../src/app/config';
+import { memoryPersistence, type DatabasePersistence } from '../src/platform/sqlJsDatabase';
+import { nodeSqlFacility } from '../src/testing/sqlJsNode';
+
+async function databaseFileWith(email: string, token: string, isStudent: boolean): Promise<number[]> {
+  const files = memoryPersistence();
+  let saved: Uint8Array | null = null;
+  const capture: DatabasePersistence = {
+    load: files.load,
+    save: async (name, bytes) => {
+      saved = bytes;
+      await files.save(name, bytes);
+    },
+  };
+  const db = await nodeSqlFacility(capture).open(DB_CONFIG.name, DB_CONFIG.version);
+  for (const table of DB_CONFIG.tables) {
+    const columns = table.columns.map((column) => `${column.name} ${column.type}`).join(',');
+    await db.execute(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`, []);
+  }
+  await db.execute('INSERT INTO user(email, token, isStudent) VALUES(?,?,?)', [email, token, isStudent ? 1 : 0]);
+  if (!saved) throw new Error('The database file was not written');
+  return [...(saved as Uint8Array)];
+}
+
+export async function requestToken(request: APIRequestContext, email: string, password: string) {
+  const reply = await request.post('/api/api/user/lv2app', { form: { e: email, p: password } });
+  const body = (await reply.json()) as { token?: string; isStudent?: boolean };
+  if (!reply.ok() || !body.token) throw new Error(`Log-in of ${email} refused (${reply.status()})`);
+  return { token: body.token, isStudent: body.isStudent === true };
+}
+
+/** Leaves the page on a blank page of the app's origin with the log-in stored; navigate to the app next. */
+export async function storeLogin(page: Page, email: string, password: string): Promise<void> {
+  const { token, isStudent } = await requestToken(page.request, email, password);
+  const bytes = await databaseFileWith(email, token, isStudent);
+  await page.goto('/dev/requests');
+  await page.evaluate(
+    ({ name, data }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mentavia-sql', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('files', 'readwrite');
+          transaction.objectStore('files').put(new Uint8Array(data), name);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { name: DB_CONFIG.name, data: bytes },
+  );
+}
