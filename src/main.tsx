@@ -1,4 +1,28 @@
+// Boot: Ionic's global set-up, the device facilities, the app context, the first screen, then the lifecycle.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
+import { createApp } from './app/context';
+import { startLifecycle } from './app/lifecycle';
+import { Shell } from './app/Shell';
+import { createIonicUi } from './app/ui';
+import { selectPlatform } from './platform';
+import { hashAddressBar } from './platform/web/hashAddressBar';
+import { CATALOGUE } from './translations/bundled';
 
-// The shell replaces this boot once the navigation layer lands.
-createRoot(document.getElementById('root')!).render(<p>Mentavia</p>);
+async function boot(): Promise<void> {
+  // The browser's back reaches the same back-button queue as a device's; no swipe goes back.
+  initialize({ hardwareBackButton: true, swipeBackEnabled: false });
+  const platform = await selectPlatform();
+  const app = await createApp(platform, { ui: createIonicUi(), catalogue: CATALOGUE, address: hashAddressBar() });
+  app.navigator.start();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<Shell app={app} />);
+  startLifecycle(app);
+}
+
+boot().catch((error: unknown) => console.error('The app could not start', error));

@@ -1,0 +1,33 @@
+// The device facilities on a phone, through the Capacitor plugins.
+import { capacitorCamera } from '../shared/camera';
+import { fetchFileTransfer } from '../shared/fileTransfer';
+import { ionicToast } from '../shared/ionicToast';
+import { webRtcPeerCall } from '../shared/peerCall';
+import { preferencesStore } from '../shared/preferences';
+import { socketIoFacility } from '../shared/socket';
+import type { Platform } from '../types';
+import { nativeDevice } from './device';
+import { nativeBrowser, nativeKeyboard, nativeSplash, nativeStatusBar } from './facilities';
+import { nativeLifecycle } from './lifecycle';
+import { nativeSqlFacility } from './sqlite';
+
+export async function capacitorPlatform(): Promise<Platform> {
+  const fetcher = globalThis.fetch.bind(globalThis);
+  const device = await nativeDevice();
+  return {
+    keyValue: preferencesStore(),
+    sql: nativeSqlFacility(),
+    device,
+    lifecycle: nativeLifecycle(),
+    keyboard: nativeKeyboard(),
+    statusBar: nativeStatusBar(device.platformKind()),
+    splash: nativeSplash(),
+    camera: capacitorCamera(),
+    fileTransfer: fetchFileTransfer(fetcher),
+    browser: nativeBrowser(),
+    socket: socketIoFacility(),
+    peerCall: webRtcPeerCall(),
+    toast: ionicToast(),
+    fetch: fetcher,
+  };
+}
