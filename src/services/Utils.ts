@@ -40,7 +40,8 @@ export interface CurrencyRecord {
 
 /** One saved screen query of the search (`queryString`): the screen's name and its filter as JSON text. */
 export interface SavedQuery {
-  name: string;
+  /** Null once forgotten: the entry then matches no screen. */
+  name: string | null;
   query: string;
 }
 

@@ -1,7 +1,7 @@
 // Price and rating texts with markup: the checkout price line, the pack rows of a tutor profile and the
 // star rows. The markup is shown through the rich-text component, so every inserted value is escaped here.
 import type { PromotionRecord } from '../app/events';
-import { getPriceTotal, placeCurrencySymbol } from './Utils';
+import { getPriceTotal, isRecord, placeCurrencySymbol, readNumber } from './Utils';
 
 export interface PriceRecord {
   Value: number;
@@ -20,6 +20,15 @@ export interface RatedTutor {
 }
 
 const STAR_COUNT = 5;
+
+/** A price record from a server reply; one without a numeric `Value` is no price. */
+export function readPriceRecord(value: unknown): PriceRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const amount = readNumber(value.Value);
+  if (amount === undefined) return undefined;
+  const symbol = isRecord(value.Currency) && typeof value.Currency.Symbol === 'string' ? value.Currency.Symbol : '';
+  return { Value: amount, Currency: { Symbol: symbol } };
+}
 
 export function escapeHtml(text: string): string {
   return text

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/createTestApp';
+import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { Search } from './Search';
+import { buildSearchRequest, defaultFilter } from './searchFilter';
+
+describe('Search', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  async function search() {
+    const app = await createTestApp({ server, token: 'secret-token' });
+    const filter = { ...defaultFilter({ language: 'en', t: app.i18n.t, getLS: app.Utils.getLS }), Page: 1 };
+    const request = buildSearchRequest(filter, { language: 'en', currencyId: 3, tzo: 0, token: 'secret-token' });
+    return { search: new Search(app.http), request };
+  }
+
+  it('sends the record as the single query parameter `f`, with no token header and no `l`', async () => {
+    const { search: service, request } = await search();
+    server.reply('search/gt', json({ Total: 0, Tutors: [] }));
+    await service.getTutors(request);
+    const [sent] = server.requests;
+    expect(sent.method).toBe('GET');
+    expect(sent.path).toBe('/api/api/search/gt');
+    expect([...sent.query.keys()]).toEqual(['f']);
+    expect(sent.rawQuery).toBe(`f=${encodeURIComponent(JSON.stringify(request))}`);
+    expect(sent.headers.token).toBeUndefined();
+  });
+
+  it.each([
+    ['a well-formed page', { Total: 12, Tutors: [{ Id: 4, Name: 'Ana', NVotos: 3 }] }, 12, ['Ana']],
+    ['tutors that are not a list', { Total: 3, Tutors: 'x' }, 3, []],
+    ['a total that is no number', { Total: 'many', Tutors: [{ Id: 1 }] }, 0, ['']],
+    ['entries without an id', { Total: 2, Tutors: [{ Name: 'No id' }, null, { Id: '7', Name: 'Bea' }] }, 2, ['Bea']],
+  ])('narrows %s', async (_case, body, total, names) => {
+    const { search: service, request } = await search();
+    server.reply('search/gt', json(body));
+    const reply = await service.getTutors(request);
+    expect(reply?.Total).toBe(total);
+    expect(reply?.Tutors.map((tutor) => tutor.Name)).toEqual(names);
+  });
+
+  it('reads wrong field types as absent', async () => {
+    const { search: service, request } = await search();
+    server.reply(
+      'search/gt',
+      json({ Total: 1, Tutors: [{ Id: 1, MateriasName: 'Maths', Keywords: [1, 'java'], MinPrice: { Value: 'x' } }] }),
+    );
+    const [tutor] = (await service.getTutors(request))?.Tutors ?? [];
+    expect(tutor).toMatchObject({
+      MateriasName: [],
+      Keywords: ['java'],
+      MinPrice: undefined,
+      AcceptFreeSessions: false,
+    });
+  });
+
+  it('gives null for an empty or non-record reply and fails on an error status', async () => {
+    const { search: service, request } = await search();
+    server.reply('search/gt', { body: '' });
+    await expect(service.getTutors(request)).resolves.toBeNull();
+    server.reply('search/gt', { body: 'oops' });
+    await expect(service.getTutors(request)).resolves.toBeNull();
+    server.reply('search/gt', { status: 500, body: 'down' });
+    await expect(service.getTutors(request)).rejects.toMatchObject({ status: 500 });
+  });
+
+  it('keeps one entry per name in the saved query list and forgets by clearing the name', async () => {
+    const { search: service } = await search();
+    service.saveQuery('menu.search', '{"a":1}');
+    service.saveQuery('menu.search', '{"a":2}');
+    expect(service.queryString).toEqual([{ name: 'menu.search', query: '{"a":2}' }]);
+    service.forgetQuery('menu.search');
+    expect(service.savedQuery('menu.search')).toBeUndefined();
+    expect(service.queryString).toHaveLength(1);
+  });
+});
