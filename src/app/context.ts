@@ -6,6 +6,8 @@ import { Enums } from '../services/Enums';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
+import { Search } from '../services/Search';
+import { Tutors } from '../services/Tutors';
 import { Users } from '../services/Users';
 import { Utils, type SavedQuery } from '../services/Utils';
 import type { Platform } from '../platform/types';
@@ -30,6 +32,8 @@ export interface App {
   Dictionaries: Dictionaries;
   GAnalytics: GAnalytics;
   Messages: Messages;
+  Search: Search;
+  Tutors: Tutors;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;
@@ -87,6 +91,9 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   });
   app.Dictionaries = new Dictionaries(app.http, app.Utils);
   app.Messages = new Messages(app.http, app.Users, app.Utils);
+  app.Search = new Search(app.http);
+  app.savedQueries = app.Search.queryString;
+  app.Tutors = new Tutors(app.http);
   app.shell = new ShellState();
   app.navigator = new Navigator(app, STATES, options.address);
   return app;
