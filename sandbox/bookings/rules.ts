@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { MINUTE_MS } from './ticks';
-import { wallClockIn, zoneDayText } from './timeZones';
+import { wallClockIn, zoneDayText } from '../time/zones';
 import { SLOT_MINUTES, classesOverlapping, weeklySlots, type TutorFacts } from './store';
 
 /** Why a class cannot start at an instant: its first half hour is gone, or the class runs past what is free. */

@@ -1,5 +1,5 @@
 import { DAY_MS, MINUTE_MS } from './ticks';
-import { instantOfWallClock, wallClockIn } from './timeZones';
+import { instantOfWallClock, wallClockIn } from '../time/zones';
 
 /** A tutor's weekly slot, in the tutor's own zone. */
 export interface WeeklySlot {

@@ -1,41 +1,9 @@
-const formatters = new Map<string, Intl.DateTimeFormat>();
+import { isKnownZone, zoneOffsetMinutes } from '../time/zones';
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
+export { zoneOffsetMinutes };
 
 export function isTimeZone(name: string | undefined): name is string {
-  if (!name) return false;
-  try {
-    formatterFor(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Minutes the zone's wall clock is ahead of UTC at that instant (+60 for Madrid in winter). */
-export function zoneOffsetMinutes(timeZone: string, atMs: number): number {
-  const parts: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(atMs))) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  const wallAsUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
-  return Math.round((wallAsUtc - Math.floor(atMs / 1000) * 1000) / 60000);
+  return isKnownZone(name);
 }
 
 const WEEK_MINUTES = 7 * 24 * 60;

@@ -1,4 +1,4 @@
-import { MINUTE_MS } from './ticks';
+import { MINUTE_MS } from '../bookings/ticks';
 
 export interface WallClock {
   year: number;

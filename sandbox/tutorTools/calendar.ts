@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { classesOverlapping, SLOT_MINUTES, tutorFacts, weeklySlots } from '../bookings/store';
 import { MINUTE_MS, ticksFromMs } from '../bookings/ticks';
-import { zoneDayText } from '../bookings/timeZones';
+import { zoneDayText } from '../time/zones';
 import { patternAsWeekPoints, slotInstantsOfWeek } from '../bookings/weekPoints';
 
 export interface CalendarQuery {

@@ -6,7 +6,7 @@ import { forUser, type UserRequest } from '../bookings/http';
 import { hasHeldClassWith } from '../bookings/freeClass';
 import { tutorFacts } from '../bookings/store';
 import { msFromTicksText } from '../bookings/ticks';
-import { isKnownZone } from '../bookings/timeZones';
+import { isKnownZone } from '../time/zones';
 import { isWeekPoint, weekPointsAsSlots } from '../bookings/weekPoints';
 import { calendarJson } from './calendar';
 import { priceSettings, readPackPrices, savePrices } from './prices';
