@@ -15,8 +15,6 @@ afterAll(() => sandbox.close());
 
 describe('operations that act for a user', () => {
   const operations: [method: 'GET' | 'POST', path: string][] = [
-    ['GET', 'gpapp'],
-    ['GET', 'gpappm'],
     ['POST', 'sdidapp'],
     ['POST', 'uppapp'],
     ['POST', 'svapp'],
@@ -35,6 +33,12 @@ describe('operations that act for a user', () => {
       expect(reply.statusCode).toBe(401);
       expect(reply.headers['content-type']).toMatch(/^text\/plain/);
     }
+  });
+
+  it.each(['gpapp', 'gpappm'])('user/%s refuses a missing token and answers an ended session empty', async (path) => {
+    expect((await sandbox.get(`${USER}/${path}`, {}, undefined)).statusCode).toBe(401);
+    const ended = await sandbox.get(`${USER}/${path}`, {}, 'not-a-session');
+    expect([ended.statusCode, ended.body]).toEqual([200, '']);
   });
 });
 

@@ -32,6 +32,9 @@ function isInterfaceLanguage(code: string | undefined): code is string {
 export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   for (const path of ['gpapp', 'gpappm']) {
     app.get(`${API}/${path}`, async (req, reply) => {
+      // The marketplace answers an ended session's profile request with an empty body: that is how the app
+      // learns to forget its stored token.
+      if (tokenOf(req) && ctx.userIdByToken(tokenOf(req)) === undefined) return sendText(reply, '');
       const userId = requireUser(ctx, req, reply);
       if (userId === undefined) return reply;
       const user = userById(ctx.db, userId);
