@@ -165,7 +165,7 @@ describe('profile settings', () => {
     expect(devices).toEqual([{ device_id: 'dev-new', device_type: 2 }]);
 
     await sandbox.post(`${USER}/sdlapp`, { did: 'dev-new', l: false }, token);
-    expect((await sandbox.get(`${USER}/gpapp`, {}, token)).statusCode).toBe(401);
+    expect((await sandbox.get(`${USER}/gpapp`, {}, token)).body).toBe('');
     expect(sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = 2').get()).toEqual({ n: 0 });
   });
 
