@@ -47,7 +47,10 @@ class SqlJsConnection implements SqlDatabase {
   }
 }
 
-export function sqlJsFacility(loadSqlJs: () => Promise<SqlJsStatic>, persistence: DatabasePersistence): SqlDatabaseFacility {
+export function sqlJsFacility(
+  loadSqlJs: () => Promise<SqlJsStatic>,
+  persistence: DatabasePersistence,
+): SqlDatabaseFacility {
   return {
     async open(name) {
       const SQL = await loadSqlJs();
