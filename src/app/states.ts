@@ -3,6 +3,7 @@
 // `memory` parameters travel only inside a navigation request.
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
+import { SearchController } from '../controllers/SearchController';
 import { SlidesController } from '../controllers/SlidesController';
 import { WaitingController } from '../controllers/WaitingController';
 import type { StateDefinition } from './navigation';
@@ -141,7 +142,8 @@ export const STATES: readonly StateDefinition[] = [
     ...inMenu,
     query: ['f', 'reset'],
     cached: false,
-    ...comingLater('search_tutors'),
+    view: 'views/search',
+    controller: (app, params) => new SearchController(app, params),
   },
   { name: 'menu.search-filters', url: '/search-filters/:f', ...inMenu, cached: true, ...comingLater('filters') },
   {

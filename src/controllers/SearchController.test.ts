@@ -1,0 +1,240 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SearchController } from './SearchController';
+import { subjectsLine, votesOf } from './SearchController';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp';
+import { json, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+
+const tutor = (id: number, extra: Record<string, unknown> = {}) => ({
+  Id: id,
+  Name: `Tutor ${id}`,
+  LogoPath: `https://img.test/${id}.png`,
+  CountryName: 'Spain',
+  NMinutosExito: 0,
+  MateriasName: ['Maths', 'Physics'],
+  Keywords: [],
+  MinPrice: { Value: 12, Currency: { Symbol: '€' } },
+  AcceptFreeSessions: false,
+  NVotos: 3,
+  NValoracion: 8,
+  ...extra,
+});
+const page = (first: number, count: number, total = 25) => ({
+  Total: total,
+  Tutors: Array.from({ length: count }, (_, index) => tutor(first + index)),
+});
+
+describe('SearchController', () => {
+  let server: RecordingServer;
+  let app: TestApp;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+  afterEach(() => vi.useRealTimers());
+
+  const searches = () =>
+    server.requests
+      .filter((request) => request.path.endsWith('/search/gt'))
+      .map((request) => JSON.parse(request.query.get('f') ?? '{}') as Record<string, unknown>);
+
+  /** Page n of the scripted replies answers `pages[n - 1]`; pages past the list come back empty. */
+  function answerPages(pages: (ScriptedReply | object)[]): void {
+    server.reply('search/gt', (request) => {
+      const { Page } = JSON.parse(request.query.get('f') ?? '{}') as { Page: number };
+      const reply = pages[Page - 1] ?? { Total: 25, Tutors: [] };
+      return 'status' in reply || 'drop' in reply ? (reply as ScriptedReply) : json(reply);
+    });
+  }
+
+  async function openSearch(params: Record<string, unknown> = {}, options?: TestAppOptions) {
+    if (options) app = await createTestApp({ server, ...options });
+    app.navigator.go('menu.search', params);
+    const screen = app.navigator.current?.controller as SearchController;
+    await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+    return screen;
+  }
+
+  beforeEach(async () => {
+    app = await createTestApp({ server });
+  });
+
+  describe('the filter record', () => {
+    it('starts from the defaults, with the dot hidden and nothing saved', async () => {
+      answerPages([page(1, 10)]);
+      const screen = await openSearch({}, { store: { TutorsMaxPrice: '70' } });
+      expect(screen.filter).toMatchObject({
+        Page: 1,
+        Rows: 10,
+        maxPrice: '70',
+        placeholderMateria: 'Subject, language…',
+      });
+      expect(app.shell.showSearchWarning).toBe(false);
+      expect(app.savedQueries).toEqual([]);
+    });
+
+    it('takes `f` from the filters screen, saves it and shows the dot', async () => {
+      answerPages([page(1, 3)]);
+      const f = JSON.stringify({ Page: 0, Rows: 10, popularity: 4, weekend: true });
+      const screen = await openSearch({ f });
+      expect(screen.filter).toMatchObject({ popularity: 4, weekend: true });
+      expect(app.Search.savedQuery('menu.search')?.query).toBe(f);
+      expect(app.shell.showSearchWarning).toBe(true);
+      expect(searches()[0]).toMatchObject({ r: 4, dh: '4,' });
+    });
+
+    it('comes back to the saved search, and "Clear" forgets it', async () => {
+      answerPages([page(1, 3)]);
+      await openSearch({ f: JSON.stringify({ Page: 0, popularity: 2 }) });
+      app.navigator.go('menu.tutor-detail', { tid: '1' });
+      const back = await openSearch();
+      expect(back.filter.popularity).toBe(2);
+      expect(app.shell.showSearchWarning).toBe(true);
+      const cleared = await openSearch({ reset: '1' });
+      expect(cleared.filter.popularity).toBe(0);
+      expect(app.shell.showSearchWarning).toBe(false);
+      expect(app.Search.savedQuery('menu.search')).toBeUndefined();
+    });
+
+    it('a currency change rewrites the price bounds of the saved search', async () => {
+      answerPages([page(1, 3)]);
+      await openSearch({ f: JSON.stringify({ Page: 0, maxPrice: 50, minPrice: 10 }) });
+      app.Utils.currencyList = [{ Id: 2, DisplayName: 'Dollar', Symbol: '$', MaxPrice: 90, MinPrice: 15 }];
+      app.Utils.setCurrency(2);
+      const back = await openSearch();
+      expect(back.filter).toMatchObject({ maxPrice: 90, minPrice: 15 });
+    });
+  });
+
+  it('sends the request record with the session token inside as `uta`', async () => {
+    answerPages([page(1, 3)]);
+    await openSearch({}, { token: 'tok-7', store: { currencyId: '2' } });
+    expect(searches()).toEqual([
+      expect.objectContaining({ Page: 1, Rows: 10, l: 'en', currid: 2, app: 1, c: '', uta: 'tok-7', lvlc: '' }),
+    ]);
+    expect(server.requests.find((request) => request.path.endsWith('/search/gt'))?.headers.token).toBeUndefined();
+  });
+
+  describe('endless paging', () => {
+    it('asks for ten at a time with one page in flight, and stops after an empty page', async () => {
+      answerPages([page(1, 10), page(11, 10)]);
+      const screen = await openSearch();
+      expect(screen.entries).toHaveLength(10);
+      screen.loadMore();
+      screen.loadMore();
+      await vi.waitFor(() => expect(screen.entries).toHaveLength(20));
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
+      screen.loadMore();
+      await vi.waitFor(() => expect(screen.moreDataCanBeLoaded).toBe(false));
+      expect(screen.noResults).toBe(false);
+      screen.loadMore();
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
+    });
+
+    it('a short page ends the paging', async () => {
+      answerPages([page(1, 4)]);
+      const screen = await openSearch();
+      expect(screen.moreDataCanBeLoaded).toBe(false);
+      screen.loadMore();
+      expect(searches()).toHaveLength(1);
+    });
+
+    it.each([
+      ['a total of 0', { Total: 0, Tutors: [tutor(1)] }],
+      ['an empty list', { Total: 4, Tutors: [] }],
+      ['a list of the wrong type', { Total: 4, Tutors: 'none' }],
+    ])('a first page with %s says "No results found" and asks no more', async (_case, reply) => {
+      answerPages([reply]);
+      const screen = await openSearch();
+      expect(screen.noResults).toBe(true);
+      expect(screen.entries).toEqual([]);
+      screen.loadMore();
+      expect(searches()).toHaveLength(1);
+    });
+
+    it.each([
+      ['an error status', { status: 500, body: 'down' }],
+      ['a dropped connection', { drop: true }],
+    ])('after %s the list stays and the next trigger asks for the page after', async (_case, failure) => {
+      answerPages([page(1, 10), failure, page(21, 5)]);
+      const screen = await openSearch();
+      screen.loadMore();
+      await vi.waitFor(() => expect(searches()).toHaveLength(2));
+      await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+      expect(screen.entries).toHaveLength(10);
+      expect(screen.noResults).toBe(false);
+      screen.loadMore();
+      await vi.waitFor(() => expect(screen.entries).toHaveLength(15));
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
+    });
+  });
+
+  it.each([
+    [101, '+100'],
+    [100, 100],
+    [0, 0],
+  ])('%s ratings read as %s', (count, votes) => {
+    expect(votesOf(count)).toBe(votes);
+  });
+
+  it.each([
+    [{ Keywords: ['java', 'fce'], MateriasName: ['Maths'] }, 'java, fce'],
+    [{ Keywords: [], MateriasName: ['Maths', 'Physics'] }, 'Maths, Physics'],
+    [{ Keywords: [], MateriasName: [] }, ''],
+  ])('subjects line of %j', (summary, line) => {
+    expect(subjectsLine(summary)).toBe(line);
+  });
+
+  it('builds each entry: popular badge, price, stars', async () => {
+    answerPages([
+      { Total: 2, Tutors: [tutor(1, { NMinutosExito: 300, NVotos: 0 }), tutor(2, { NMinutosExito: 299 })] },
+    ]);
+    const screen = await openSearch();
+    const [first, second] = screen.entries;
+    expect([first.popular, second.popular]).toEqual([true, false]);
+    expect(first.minPrice).toBe('12 €/h');
+    expect(first.stars).not.toContain('★');
+    expect(second.stars.match(/star-on/g)).toHaveLength(4);
+  });
+
+  it('a tap within 300 ms of a scroll is ignored, a later one opens the profile', async () => {
+    answerPages([page(1, 10)]);
+    const screen = await openSearch();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const go = vi.spyOn(app.navigator, 'go').mockImplementation(() => undefined);
+    screen.scrolled();
+    vi.advanceTimersByTime(300);
+    screen.openTutor(screen.entries[0].tutor);
+    expect(go).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    screen.openTutor(screen.entries[0].tutor);
+    expect(go).toHaveBeenCalledWith('menu.tutor-detail', {
+      tid: '1',
+      name: 'Tutor 1',
+      photo: 'https://img.test/1.png',
+      country: 'Spain',
+    });
+  });
+
+  it('shows the advantages block on the first visit only, even with fewer than five tutors', async () => {
+    answerPages([page(1, 2)]);
+    const first = await openSearch();
+    expect(first.showAdvantages).toBe(true);
+    expect(app.Utils.getLS('first-time')).toBe('true');
+    const second = await openSearch({ reset: '1' });
+    expect(second.showAdvantages).toBe(false);
+    first.showMoreInfo(2);
+    expect(app.ui.popovers).toEqual([app.i18n.t('warranty_more_info_2')]);
+  });
+
+  it('shows the header search button while shown, which opens the filters with the record in use', async () => {
+    answerPages([page(1, 2)]);
+    const screen = await openSearch();
+    expect(app.shell.showButtonFiltersSearch).toBe(true);
+    expect(app.navigator.backView()).toBeNull();
+    app.shell.runSharedAction('showFiltersSearch');
+    expect(app.navigator.current?.state.name).toBe('menu.search-filters');
+    expect(JSON.parse(String(app.navigator.current?.params.f))).toEqual(JSON.parse(JSON.stringify(screen.filter)));
+    expect(app.shell.showButtonFiltersSearch).toBe(false);
+  });
+});

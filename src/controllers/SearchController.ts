@@ -1,0 +1,192 @@
+// The tutor search, the student's home: the filter record in use, the tutor list loaded ten at a time as
+// the user scrolls, the tap guard and the first-visit advantages block.
+import { makeAutoObservable } from 'mobx';
+import type { App } from '../app/context';
+import type { Screen, ScreenParams } from '../app/navigation';
+import type { SearchResponse, TutorSummary } from '../services/Search';
+import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
+import { getMateriasText, readNumber } from '../services/Utils';
+
+export const SEARCH_STATE = 'menu.search';
+/** A tap this soon after a scroll is the end of the scroll, not a choice. */
+export const TAP_GUARD_MS = 300;
+/** The entry (from 0) that carries the advantages block. */
+export const ADVANTAGES_ENTRY = 4;
+const POPULAR_MINUTES = 300;
+
+export interface SearchEntry {
+  tutor: TutorSummary;
+  /** "+100" above a hundred ratings, else the count. */
+  Votes: number | string;
+  subjects: string;
+  minPrice: string;
+  stars: string;
+  popular: boolean;
+}
+
+export function votesOf(count: number): number | string {
+  return count > 100 ? '+100' : count;
+}
+
+/** The keywords when the tutor has any, otherwise the subject names. */
+export function subjectsLine(tutor: Pick<TutorSummary, 'Keywords' | 'MateriasName'>): string {
+  return tutor.Keywords.length > 0 ? tutor.Keywords.join(', ') : getMateriasText(tutor.MateriasName);
+}
+
+export class SearchController implements Screen {
+  filter: SearchFilterRecord;
+  entries: SearchEntry[] = [];
+  /** Shown once the first page brought nobody. */
+  noResults = false;
+  moreDataCanBeLoaded = true;
+  /** A page request is in flight: the endless-scroll trigger waits for it. */
+  loadingPage = false;
+  showAdvantages: boolean;
+  private lastScrollAt = Date.now();
+  private releaseFiltersAction: (() => void) | null = null;
+
+  constructor(
+    private readonly app: App,
+    params: ScreenParams = {},
+  ) {
+    this.filter = this.chooseFilter(params);
+    this.showAdvantages = app.Utils.getLS('first-time') === undefined;
+    if (this.showAdvantages) app.Utils.setLS('first-time', true);
+    makeAutoObservable<SearchController, 'app' | 'lastScrollAt' | 'releaseFiltersAction'>(
+      this,
+      { app: false, lastScrollAt: false, releaseFiltersAction: false },
+      { autoBind: true },
+    );
+  }
+
+  get title(): string {
+    return this.app.i18n.t('tutors');
+  }
+
+  beforeEnter(): void {
+    this.app.shell.showButtonFiltersSearch = true;
+    this.releaseFiltersAction = this.app.shell.setSharedAction('showFiltersSearch', this.openFilters);
+  }
+
+  afterEnter(): void {
+    // The search is the root of the history: it has no back step.
+    this.app.navigator.clearHistory();
+    this.app.shell.showButtonFiltersSearch = true;
+    if (this.filter.Page === 0) {
+      this.filter.Page = 1;
+      void this.requestPage();
+    }
+  }
+
+  beforeLeave(): void {
+    this.app.shell.showButtonFiltersSearch = false;
+    this.releaseFiltersAction?.();
+    this.releaseFiltersAction = null;
+  }
+
+  dispose(): void {
+    this.releaseFiltersAction?.();
+  }
+
+  /** The list scrolled near its end. */
+  loadMore(): void {
+    if (this.loadingPage || !this.moreDataCanBeLoaded) return;
+    this.filter.Page += 1;
+    void this.requestPage();
+  }
+
+  /** The list scrolled: taps shortly after are ignored. */
+  scrolled(): void {
+    this.lastScrollAt = Date.now();
+  }
+
+  openTutor(tutor: TutorSummary): void {
+    if (Date.now() - this.lastScrollAt <= TAP_GUARD_MS) return;
+    this.app.navigator.go('menu.tutor-detail', {
+      tid: String(tutor.Id),
+      name: tutor.Name,
+      photo: tutor.LogoPath,
+      country: tutor.CountryName,
+    });
+  }
+
+  openFilters(): void {
+    this.app.navigator.go('menu.search-filters', { f: JSON.stringify(this.filter) });
+  }
+
+  /** The "More info" links of the advantages block: 1 for the guarantee, 2 for the payment. */
+  showMoreInfo(link: 1 | 2, event?: Event): void {
+    void this.app.ui.popover(this.app.i18n.t(`warranty_more_info_${link}`), event);
+  }
+
+  private chooseFilter(params: ScreenParams): SearchFilterRecord {
+    const { Search, shell } = this.app;
+    shell.showSearchWarning = true;
+    const saved = Search.savedQuery(SEARCH_STATE);
+    const given = typeof params.f === 'string' ? parseFilter(params.f, this.defaults()) : null;
+    if (given && typeof params.f === 'string') {
+      Search.saveQuery(SEARCH_STATE, params.f);
+      return given;
+    }
+    if (saved && String(params.reset) !== '1') {
+      const restored = parseFilter(saved.query, this.defaults());
+      if (restored) return restored;
+    }
+    shell.showSearchWarning = false;
+    if (saved) Search.forgetQuery(SEARCH_STATE);
+    return this.defaults();
+  }
+
+  private defaults(): SearchFilterRecord {
+    const { i18n, Utils } = this.app;
+    return defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
+  }
+
+  private async requestPage(): Promise<void> {
+    if (this.filter.Page <= 0) return;
+    this.loadingPage = true;
+    const { Users, Utils, Search, i18n, platform } = this.app;
+    const page = this.filter.Page;
+    try {
+      const token = await Users.getToken();
+      const request = buildSearchRequest(this.filter, {
+        language: i18n.language,
+        currencyId: readNumber(Utils.getLS('currencyId', 3)) ?? 3,
+        tzo: platform.device.timeZoneOffset(),
+        token,
+      });
+      this.pageArrived(page, await Search.getTutors(request));
+    } catch {
+      // The list keeps what it shows; the next trigger asks for the page after this one.
+      this.pageEnded();
+    }
+  }
+
+  private pageArrived(page: number, reply: SearchResponse | null): void {
+    this.pageEnded();
+    if (reply && reply.Total > 0 && reply.Tutors.length > 0) {
+      this.noResults = false;
+      this.entries.push(...reply.Tutors.map(this.entryOf));
+      if (reply.Tutors.length < this.filter.Rows) this.moreDataCanBeLoaded = false;
+      return;
+    }
+    this.moreDataCanBeLoaded = false;
+    if (page === 1) this.noResults = true;
+  }
+
+  private pageEnded(): void {
+    this.loadingPage = false;
+  }
+
+  private entryOf(tutor: TutorSummary): SearchEntry {
+    const { Utils } = this.app;
+    return {
+      tutor,
+      Votes: votesOf(tutor.NVotos),
+      subjects: subjectsLine(tutor),
+      minPrice: Utils.getMinPrice(tutor),
+      stars: Utils.getStars(tutor),
+      popular: tutor.NMinutosExito >= POPULAR_MINUTES,
+    };
+  }
+}

@@ -1,0 +1,165 @@
+// The tutor search list. Only the rows near the viewport are in the page; scrolling reports to the controller,
+// which guards taps and asks for the next page.
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { search as searchIcon } from 'ionicons/icons';
+import type { ScreenViewProps } from '../app/viewProps';
+import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
+import type { Translator } from '../translations';
+import { FallbackImage } from './components/FallbackImage';
+import { RichText } from './components/RichText';
+import { IonContent } from './ionic/IonContent';
+import { IonIcon } from './ionic/IonIcon';
+import { IonItem } from './ionic/IonItem';
+import { IonSpinner } from './ionic/IonSpinner';
+import './search.css';
+import './stars.css';
+
+/** The next page is asked for once the scroll is within this share of the list's height from its end. */
+const NEAR_END = 0.05;
+const ROW_ESTIMATE_PX = 118;
+
+function Advantages({ t, controller }: { t: Translator['t']; controller: SearchController }) {
+  const guarantees = [
+    { image: 'img/search/warranty.svg', title: 'warranty_title', text: 'warranty_desc', link: 1 as const },
+    { image: 'img/search/change-date.svg', title: 'warranty_tittle_2', text: 'warranty_desc_2' },
+    { image: 'img/search/pay-after.svg', title: 'warranty_title_3', text: 'warranty_desc_3', link: 2 as const },
+  ];
+  return (
+    <section className="search-advantages" onClick={(event) => event.stopPropagation()}>
+      <h3>{t('why_learn_on_mentavia')}</h3>
+      {guarantees.map(({ image, title, text, link }) => (
+        <div className="search-advantage" key={title}>
+          <img src={image} alt="" width={44} height={44} />
+          <div>
+            <h4>{t(title)}</h4>
+            <p>
+              {t(text)}{' '}
+              {link && (
+                <button
+                  type="button"
+                  className="search-more-info"
+                  onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
+                >
+                  {t('more_info')}
+                </button>
+              )}
+            </p>
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+const TutorRow = observer(function TutorRow({
+  entry,
+  t,
+  controller,
+  withAdvantages,
+}: {
+  entry: SearchEntry;
+  t: Translator['t'];
+  controller: SearchController;
+  withAdvantages: boolean;
+}) {
+  const { tutor } = entry;
+  return (
+    <div className="search-entry">
+      <IonItem button detail={false} lines="full" className="search-tutor" onClick={() => controller.openTutor(tutor)}>
+        <span className="search-photo">
+          <FallbackImage src={tutor.LogoPath} width={64} height={64} loading="lazy" />
+          {entry.popular && <span className="search-popular" aria-label="Popular" />}
+        </span>
+        <span className="search-facts">
+          <span className="search-name">{tutor.Name}</span>
+          <span className="search-country">{tutor.CountryName}</span>
+          <span className="search-subjects">{entry.subjects}</span>
+          <span className="search-rating">
+            <RichText html={entry.stars} className="search-stars" />
+            {entry.Votes !== 0 && <span className="search-votes">({entry.Votes})</span>}
+          </span>
+        </span>
+        <span className="search-price">
+          <span>{entry.minPrice}</span>
+          {tutor.AcceptFreeSessions && <span className="search-free">{t('free_first_class')}</span>}
+        </span>
+      </IonItem>
+      {withAdvantages && <Advantages t={t} controller={controller} />}
+    </div>
+  );
+});
+
+function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
+  const { t } = app.i18n;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { entries, moreDataCanBeLoaded } = controller;
+  const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      controller.scrolled();
+      const { scrollTop, clientHeight, scrollHeight } = scroller;
+      if (scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) controller.loadMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, controller]);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: 6,
+  });
+
+  return (
+    <IonContent ref={content} className="search-screen">
+      {controller.noResults && (
+        <div className="search-empty">
+          <IonIcon icon={searchIcon} aria-hidden="true" />
+          <p>{t('without_tutors')}</p>
+        </div>
+      )}
+      <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="search-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {row.index < entries.length ? (
+              <TutorRow
+                entry={entries[row.index]}
+                t={t}
+                controller={controller}
+                withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
+              />
+            ) : (
+              <div className="search-more" aria-busy="true">
+                <IonSpinner />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    </IonContent>
+  );
+}
+
+export default observer(SearchView);
