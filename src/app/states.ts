@@ -4,6 +4,7 @@
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import { SearchController } from '../controllers/SearchController';
+import { SearchFiltersController } from '../controllers/SearchFiltersController';
 import { SlidesController } from '../controllers/SlidesController';
 import { WaitingController } from '../controllers/WaitingController';
 import type { StateDefinition } from './navigation';
@@ -145,7 +146,14 @@ export const STATES: readonly StateDefinition[] = [
     view: 'views/search',
     controller: (app, params) => new SearchController(app, params),
   },
-  { name: 'menu.search-filters', url: '/search-filters/:f', ...inMenu, cached: true, ...comingLater('filters') },
+  {
+    name: 'menu.search-filters',
+    url: '/search-filters/:f',
+    ...inMenu,
+    cached: true,
+    view: 'views/search-filters',
+    controller: (app, params) => new SearchFiltersController(app, params),
+  },
   {
     name: 'menu.tutor-detail',
     url: '/tutor-detail/:tid&:name&:photo&:country&:sto',

@@ -1,0 +1,222 @@
+// The search filters: edits a copy of the search's filter record. Subjects, countries and spoken languages
+// are picked in a suggestion dialog over the dictionary lists; "Search" hands the record back, "Clear" resets
+// the search, the back arrow (labelled "cancel") drops the edits.
+import { makeAutoObservable } from 'mobx';
+import type { App } from '../app/context';
+import type { Screen, ScreenParams } from '../app/navigation';
+import type { DictionaryItem, SubjectItem } from '../services/Dictionaries';
+import { defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
+import { readNumber } from '../services/Utils';
+
+export const CLEAR_LINK_DELAY_MS = 500;
+export const MAX_SUGGESTIONS = 10;
+
+/** What the suggestion dialog searches. */
+export const SuggestionKind = { Subject: 1, Country: 2, SpokenLanguage: 3 } as const;
+export type SuggestionKind = (typeof SuggestionKind)[keyof typeof SuggestionKind];
+
+export type TimeOfDay = 'morning' | 'afternoon' | 'night' | 'weekend';
+
+const PLACEHOLDERS: Record<SuggestionKind, string> = {
+  [SuggestionKind.Subject]: 'subjects_ph',
+  [SuggestionKind.Country]: 'country_tutor_ph',
+  [SuggestionKind.SpokenLanguage]: 'tutor_speak',
+};
+
+/** Whether the typed text occurs, ignoring case, in any field of the entry. */
+export function entryMatches(entry: object, typed: string): boolean {
+  const wanted = typed.toLowerCase();
+  return Object.values(entry).some(
+    (value) => (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(wanted),
+  );
+}
+
+export function suggestionsFor<T extends object>(list: readonly T[] | undefined, typed: string): T[] {
+  if (!list || typed === '') return [];
+  const found: T[] = [];
+  for (const entry of list) {
+    if (!entryMatches(entry, typed)) continue;
+    found.push(entry);
+    if (found.length === MAX_SUGGESTIONS) break;
+  }
+  return found;
+}
+
+export class SearchFiltersController implements Screen {
+  filter: SearchFilterRecord;
+  currencySymbol: string;
+  minBound: number;
+  maxBound: number;
+  /** The open suggestion dialog, or null. */
+  dialog: SuggestionKind | null = null;
+  typed = '';
+  private clearLinkTimer: ReturnType<typeof setTimeout> | undefined;
+  private releaseClearAction: (() => void) | null = null;
+
+  constructor(
+    private readonly app: App,
+    private readonly params: ScreenParams = {},
+  ) {
+    const { Utils } = app;
+    this.filter = this.decode();
+    this.currencySymbol = String(Utils.getLS('currencySymbol', '€'));
+    this.minBound = Math.trunc(readNumber(Utils.getLS('TutorsMinPrice', 10)) ?? 10);
+    this.maxBound = Math.max(this.minBound, Math.trunc(readNumber(Utils.getLS('TutorsMaxPrice', 50)) ?? 50));
+    void app.Dictionaries.loadSearch(app.i18n.language);
+    makeAutoObservable<SearchFiltersController, 'app' | 'params' | 'clearLinkTimer' | 'releaseClearAction'>(
+      this,
+      { app: false, params: false, clearLinkTimer: false, releaseClearAction: false },
+      { autoBind: true },
+    );
+  }
+
+  get title(): string {
+    return this.app.i18n.t('filters');
+  }
+
+  beforeEnter(params: ScreenParams): void {
+    const { shell, i18n, platform } = this.app;
+    // The screen is kept between visits: edits dropped with the back arrow must not come back with it.
+    this.filter = this.decode(params);
+    this.dialog = null;
+    shell.textGoBack = i18n.t('cancel').toLowerCase();
+    shell.showButtonFiltersSearch = false;
+    this.releaseClearAction = shell.setSharedAction('resetFiltersSearch', this.clear);
+    platform.keyboard?.setAccessoryBarVisible?.(true);
+  }
+
+  afterEnter(): void {
+    clearTimeout(this.clearLinkTimer);
+    this.clearLinkTimer = setTimeout(this.showClearLink, CLEAR_LINK_DELAY_MS);
+  }
+
+  beforeLeave(): void {
+    const { shell, platform } = this.app;
+    clearTimeout(this.clearLinkTimer);
+    shell.textGoBack = '';
+    shell.showLinkResetSearchFilters = false;
+    this.releaseClearAction?.();
+    this.releaseClearAction = null;
+    platform.keyboard?.setAccessoryBarVisible?.(false);
+  }
+
+  dispose(): void {
+    clearTimeout(this.clearLinkTimer);
+    this.releaseClearAction?.();
+  }
+
+  get priceText(): string {
+    return `${this.filter.maxPrice} ${this.currencySymbol}/h`;
+  }
+
+  get sliderValue(): number {
+    const value = readNumber(this.filter.maxPrice) ?? this.maxBound;
+    return Math.min(this.maxBound, Math.max(this.minBound, value));
+  }
+
+  get dialogPlaceholder(): string {
+    return this.dialog === null ? '' : this.app.i18n.t(PLACEHOLDERS[this.dialog]);
+  }
+
+  get suggestions(): readonly DictionaryItem[] {
+    const { Dictionaries } = this.app;
+    if (this.dialog === SuggestionKind.Subject) return suggestionsFor(Dictionaries.listMaterias, this.typed);
+    if (this.dialog === SuggestionKind.Country) return suggestionsFor(Dictionaries.listCountries, this.typed);
+    if (this.dialog === SuggestionKind.SpokenLanguage) return suggestionsFor(Dictionaries.listLanguages, this.typed);
+    return [];
+  }
+
+  isStarLit(star: number): boolean {
+    return this.filter.popularity >= star;
+  }
+
+  openSuggestions(kind: SuggestionKind): void {
+    this.typed = '';
+    this.dialog = kind;
+  }
+
+  closeSuggestions(): void {
+    this.dialog = null;
+  }
+
+  typeSuggestion(text: string): void {
+    this.typed = text;
+  }
+
+  choose(entry: DictionaryItem): void {
+    const { filter } = this;
+    if (this.dialog === SuggestionKind.Subject) this.chooseSubject(entry);
+    if (this.dialog === SuggestionKind.Country) {
+      filter.haveCountrySelected = true;
+      filter.countrySelected = entry;
+      filter.placeholderCountry = entry.name;
+    }
+    if (this.dialog === SuggestionKind.SpokenLanguage) {
+      filter.haveTutorSpeakSelected = true;
+      filter.tutorSpeakSelected = entry;
+      filter.placeholderTutorSpeak = entry.name;
+    }
+    this.dialog = null;
+  }
+
+  setLevel(id: string): void {
+    this.filter.levelSelected = id;
+  }
+
+  setOnlyNatives(checked: boolean): void {
+    this.filter.onlyNativosSelected = checked;
+  }
+
+  toggle(time: TimeOfDay): void {
+    this.filter[time] = !this.filter[time];
+  }
+
+  setMaxPrice(value: number): void {
+    if (Number.isFinite(value)) this.filter.maxPrice = Math.min(this.maxBound, Math.max(this.minBound, value));
+  }
+
+  setPopularity(star: number): void {
+    this.filter.popularity = star;
+  }
+
+  setQuery(text: string): void {
+    this.filter.query = text;
+  }
+
+  search(): void {
+    this.filter.Page = 0;
+    this.app.navigator.go('menu.search', { f: JSON.stringify(this.filter) });
+  }
+
+  clear(): void {
+    this.app.navigator.go('menu.search', { reset: 1 });
+  }
+
+  private showClearLink(): void {
+    this.app.shell.showLinkResetSearchFilters = true;
+  }
+
+  private chooseSubject(entry: SubjectItem): void {
+    const { filter } = this;
+    const { Dictionaries } = this.app;
+    const category = String(entry.category);
+    filter.haveMatSelected = true;
+    filter.placeholderMateria = entry.name;
+    filter.matSelected = entry;
+    const levels =
+      category === '1'
+        ? Dictionaries.listLevelLang
+        : category === '3' || category === '7'
+          ? Dictionaries.listLevelScience
+          : Dictionaries.listLevelBasic;
+    filter.matOptions = levels ?? null;
+    filter.matShowNativos = category === '1';
+    if (levels && levels.length > 0) filter.levelSelected = '0';
+  }
+
+  private decode(params: ScreenParams = this.params): SearchFilterRecord {
+    const { i18n, Utils } = this.app;
+    const defaults = defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
+    return (typeof params.f === 'string' ? parseFilter(params.f, defaults) : null) ?? defaults;
+  }
+}

@@ -1,0 +1,4 @@
+import { IonFooter as Element, defineCustomElement } from '@ionic/core/components/ion-footer.js';
+import { ionicComponent } from './ionicComponent';
+
+export const IonFooter = /*@__PURE__*/ ionicComponent('ion-footer', Element, defineCustomElement);
