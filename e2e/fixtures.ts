@@ -25,6 +25,8 @@ export const test = base.extend<JourneyOptions>({
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
+      // The browser asks for a favicon on its own; the app has none.
+      if (message.location().url.endsWith('/favicon.ico')) return;
       const text = message.text();
       if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
     });

@@ -1,4 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** The screen is up (its title shows in the frame's bar), so the app hears the browser's back. */
+const showsTitle = (page: Page, title: string) =>
+  expect(page.locator('ion-title').filter({ hasText: title }).first()).toBeVisible();
 
 const CONNECTION_LOST = 'Unfortunately, a connection error prevented your request from being sent. Please try again';
 
@@ -8,6 +13,8 @@ test.describe('network loss', () => {
   test('shows one alert however often the connection drops while it is open', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
+    // The alert's code is fetched once the page has loaded; it must be there before the network goes.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await context.setOffline(false);
     await context.setOffline(true);
@@ -25,7 +32,7 @@ test.describe('network loss', () => {
 test.describe('back button', () => {
   test('a first screen goes back to the search screen, which then has no back arrow', async ({ page }) => {
     await page.goto('/#/menu/settings');
-    await expect(page).toHaveURL(/#\/menu\/settings/);
+    await showsTitle(page, 'Settings');
     await page.goBack();
     await expect(page).toHaveURL(/#\/menu\/search/);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -34,8 +41,10 @@ test.describe('back button', () => {
   test('goes to the previous screen, and never leaves the search screen', async ({ page }) => {
     await page.goto('/#/menu/search');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByText('Settings', { exact: true }).click();
-    await expect(page).toHaveURL(/#\/menu\/settings/);
+    await page.locator('ion-menu [data-entry="settings"]').click();
+    await showsTitle(page, 'Settings');
+    // An open side menu would take the back press itself.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.goBack();
     await expect(page).toHaveURL(/#\/menu\/search/);
     await page.goBack();
@@ -45,11 +54,10 @@ test.describe('back button', () => {
 
 test('a reload on a deep link opens that screen again', async ({ page }) => {
   await page.goto('/#/menu/settings');
-  await expect(page).toHaveURL(/#\/menu\/settings/);
-  await expect(page.locator('ion-title').filter({ hasText: 'Settings' }).first()).toBeVisible();
+  await showsTitle(page, 'Settings');
   await page.reload();
   await expect(page).toHaveURL(/#\/menu\/settings/);
-  await expect(page.locator('ion-title').filter({ hasText: 'Settings' }).first()).toBeVisible();
+  await showsTitle(page, 'Settings');
 });
 
 test('an unknown address opens the start-up screen, which moves on to the slides', async ({ page }) => {

@@ -2,27 +2,20 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
 
-const COMMON = [
-  'Online teachers',
-  'My messages',
-  'Scheduled classes',
-  'My profile',
-  'How it works?',
-  'FAQ',
-  'Settings',
-  'Contact us',
-];
+const COMMON = ['search', 'messages', 'bookings', 'profile', 'howItWorks', 'faq', 'settings', 'contact'];
 
-async function menuEntries(page: Page): Promise<string[]> {
+/** Opens the side menu and lists its entries; the demo accounts use Spanish, so entries go by id. */
+async function menuEntries(page: Page): Promise<(string | null)[]> {
   await page.getByRole('button', { name: 'Menu' }).click();
-  const items = page.locator('ion-menu ion-item ion-label');
+  const items = page.locator('ion-menu ion-item');
   await expect(items.first()).toBeVisible();
-  return items.allInnerTexts();
+  return items.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-entry')));
 }
 
-test('a guest sees every entry but payments', async ({ page }) => {
+test('a guest sees every entry but payments, in English', async ({ page }) => {
   await page.goto('/#/menu/search');
   expect(await menuEntries(page)).toEqual(COMMON);
+  await expect(page.locator('ion-menu ion-item').first()).toHaveText('Online teachers');
 });
 
 for (const [who, email, password, withPayments] of [
@@ -36,7 +29,7 @@ for (const [who, email, password, withPayments] of [
     await page.goto('/');
     await expect(page).toHaveURL(/#\/menu\/search/);
     const expected = [...COMMON];
-    if (withPayments) expected.splice(3, 0, 'Payments');
+    if (withPayments) expected.splice(3, 0, 'payments');
     // The start-up screen has loaded the profile before it opened the search screen.
     expect(await menuEntries(page)).toEqual(expected);
   });
@@ -52,7 +45,7 @@ test('the badges show the unread messages of the conversation list', async ({ pa
   await page.goto('/');
   await expect(page.getByTestId('menu-badge')).toHaveText(String(Unread));
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu ion-item').filter({ hasText: 'My messages' }).locator('ion-badge')).toHaveText(
-    String(Unread),
-  );
+  await expect(page.locator('ion-menu [data-entry="messages"] ion-badge')).toHaveText(String(Unread));
+  // No booking news yet: the bookings entry has no badge.
+  await expect(page.locator('ion-menu [data-entry="bookings"] ion-badge')).toHaveCount(0);
 });

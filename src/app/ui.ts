@@ -131,7 +131,15 @@ class LoadingOverlay {
   }
 }
 
+/** Fetches the overlay code once the page has loaded, so an alert still shows after the network is gone. */
+function preloadOverlays(): void {
+  const preload = () => void overlays().catch(() => undefined);
+  if (document.readyState === 'complete') setTimeout(preload, 0);
+  else window.addEventListener('load', preload, { once: true });
+}
+
 export function createIonicUi(): UiKit {
+  preloadOverlays();
   const loading = new LoadingOverlay();
   const popup: UiKit['popup'] = async (options) => (await overlays()).presentPopup(options);
   return {

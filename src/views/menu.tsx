@@ -93,7 +93,7 @@ const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewP
         <FallbackImage src={controller.photo} />
       </div>
       {controller.entries.map((entry) => (
-        <IonItem key={entry.id} button detail={false} onClick={() => controller.select(entry.id)}>
+        <IonItem key={entry.id} data-entry={entry.id} button detail={false} onClick={() => controller.select(entry.id)}>
           <IonLabel>{entry.text}</IonLabel>
           {entry.badge !== undefined && (
             <IonBadge slot="end" color="danger">
