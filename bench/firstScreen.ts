@@ -24,7 +24,7 @@ const scenarios: Scenario[] = [
   {
     name: 'stored log-in (search)',
     prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),
-    selector: '[data-state="menu.search"]:not(.ion-page-hidden)',
+    selector: '.search-tutor',
   },
 ];
 
