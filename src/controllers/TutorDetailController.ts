@@ -1,0 +1,286 @@
+// A tutor's profile: provisional header while loading, the collapsible sections, prices, reviews with
+// "view all", and the ways on to a conversation or a booking. Never kept between visits.
+import { makeAutoObservable } from 'mobx';
+import type { App } from '../app/context';
+import type { Screen, ScreenParams } from '../app/navigation';
+import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
+import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
+import { readNumber } from '../services/Utils';
+import {
+  experienceText,
+  languageTexts,
+  studyTexts,
+  subjectTexts,
+  type StudyText,
+  type SubjectText,
+} from './tutorProfileTexts';
+
+export const SCROLL_DELAY_MS = 350;
+const FIRST_OPINIONS = 3;
+const ALL_OPINIONS = 1000;
+const POPULAR_MINUTES = 300;
+
+export type SectionId = 'materias' | 'comments' | 'experience' | 'studies' | 'languages';
+/** "dvbook" is the calendar section, "dvvalor" the reviews; anything else is the top. */
+export type ScrollTarget = 'top' | 'dvbook' | 'dvvalor';
+
+export interface ScrollRequest {
+  target: ScrollTarget;
+  /** Makes a repeated request to the same place count again. */
+  seq: number;
+}
+
+export interface CalendarSettings {
+  tid: number | string;
+  bid: 0;
+  type: 2;
+  minbb: number;
+  showLoading: false;
+}
+
+export interface ShownOpinion extends Opinion {
+  stars: string;
+}
+
+interface Header {
+  Name: string;
+  TutorImage: string;
+  CountryName: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export class TutorDetailController implements Screen {
+  /** The loaded record; null while loading. */
+  tutor: TutorRecord | null = null;
+  header: Header = { Name: '', TutorImage: '', CountryName: '' };
+  loading = true;
+  expanded: Record<SectionId, boolean> = {
+    materias: true,
+    comments: false,
+    experience: false,
+    studies: false,
+    languages: false,
+  };
+  subjects: SubjectText[] = [];
+  experience = '';
+  studies: StudyText[] = [];
+  languages: string[] = [];
+  shownPrice = '';
+  struckPrice = '';
+  discount = false;
+  calendar: CalendarSettings | null = null;
+  /** The price type of the last "Book class" tapped; -1 before any. */
+  lastPriceType = -1;
+
+  opinions: ShownOpinion[] = [];
+  displayLimit = FIRST_OPINIONS;
+  showReviews = false;
+  showViewAll = false;
+  opinionsLoaded = false;
+  viewAllPressed = false;
+  allOpinionsRequested = false;
+  private opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
+
+  scrollRequest: ScrollRequest | null = null;
+  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private params: ScreenParams;
+
+  constructor(
+    private readonly app: App,
+    params: ScreenParams = {},
+  ) {
+    this.params = params;
+    app.shell.modalNotLogged = false;
+    makeAutoObservable<TutorDetailController, 'app' | 'params' | 'opinionQuery' | 'scrollTimer'>(
+      this,
+      { app: false, params: false, opinionQuery: false, scrollTimer: false },
+      { autoBind: true },
+    );
+  }
+
+  get title(): string {
+    return this.tutor?.Name ?? this.header.Name;
+  }
+
+  get stars(): string {
+    return this.tutor ? this.app.Utils.getStars(this.tutor) : '';
+  }
+
+  get popular(): boolean {
+    return (this.tutor?.NMinutosExito ?? 0) >= POPULAR_MINUTES;
+  }
+
+  get freeRow(): boolean {
+    return this.tutor !== null && this.tutor.AcceptFreeSessions && !this.tutor.ClassesHeld;
+  }
+
+  get symbol(): string {
+    return this.tutor?.Price.Currency.Symbol ?? '';
+  }
+
+  get packRows(): { entry: PackPriceRecord; html: string }[] {
+    return (this.tutor?.PackPrices ?? [])
+      .filter((entry) => entry.Status === 2)
+      .map((entry) => ({ entry, html: this.app.Utils.getPriceClasses(entry) }));
+  }
+
+  get shownOpinions(): ShownOpinion[] {
+    return this.opinions.slice(0, this.displayLimit);
+  }
+
+  get showNotLogged(): boolean {
+    return this.app.shell.modalNotLogged;
+  }
+
+  beforeEnter(params: ScreenParams): void {
+    this.params = params;
+    this.loading = true;
+    this.app.shell.showButtonFiltersSearch = false;
+    this.header = { Name: text(params.name), TutorImage: text(params.photo), CountryName: text(params.country) };
+    this.showReviews = false;
+  }
+
+  afterEnter(): void {
+    this.scrollRequest = { target: 'top', seq: (this.scrollRequest?.seq ?? 0) + 1 };
+    void this.load();
+  }
+
+  beforeLeave(): void {
+    clearTimeout(this.scrollTimer);
+  }
+
+  dispose(): void {
+    clearTimeout(this.scrollTimer);
+    this.tutor = null;
+  }
+
+  toggleSection(section: SectionId): void {
+    this.expanded[section] = !this.expanded[section];
+  }
+
+  chat(): void {
+    if (!this.tutor) return;
+    this.app.navigator.go('menu.messages-detail', { ouid: this.tutor.UserId, keyboard: true });
+  }
+
+  /** "Book" in the header: the calendar section. */
+  book(): void {
+    this.scrollTo('dvbook');
+  }
+
+  /** The reviews link in the header. */
+  goToReviews(): void {
+    this.scrollTo('dvvalor');
+  }
+
+  bookClass(priceType: number): void {
+    const { tutor } = this;
+    if (!tutor) return;
+    this.lastPriceType = priceType;
+    this.app.navigator.go('menu.booking-chg-date', {
+      bid: 0,
+      tid: tutor.Id,
+      t: 2,
+      minbb: tutor.MinMinutsBeforeBook,
+      pt: priceType,
+      ch: tutor.ClassesHeld,
+    });
+  }
+
+  viewAll(): void {
+    this.viewAllPressed = true;
+    this.opinionQuery.r = ALL_OPINIONS;
+    void this.requestOpinions();
+    this.allOpinionsRequested = true;
+    this.displayLimit = ALL_OPINIONS;
+    this.showViewAll = false;
+    this.scrollTo('dvvalor');
+  }
+
+  /** 350 ms later the content scrolls so that the section's top shows. */
+  scrollTo(section: string): void {
+    const target: ScrollTarget = section === 'dvbook' || section === 'dvvalor' ? section : 'top';
+    clearTimeout(this.scrollTimer);
+    this.scrollTimer = setTimeout(() => this.requestScroll(target), SCROLL_DELAY_MS);
+  }
+
+  private requestScroll(target: ScrollTarget): void {
+    this.scrollRequest = { target, seq: (this.scrollRequest?.seq ?? 0) + 1 };
+  }
+
+  private async load(): Promise<void> {
+    const { Tutors, Utils, i18n } = this.app;
+    const tutorId = String(this.params.tid ?? '');
+    try {
+      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, readNumber(Utils.getLS('currencyId', 3)) ?? 3);
+      if (tutor) this.loaded(tutor);
+      else this.leave();
+    } catch {
+      this.leave();
+    }
+  }
+
+  private loaded(record: TutorRecord): void {
+    const { t } = this.app.i18n;
+    const country = text(this.params.country);
+    const tutor = country ? { ...record, CountryName: country } : record;
+    this.tutor = tutor;
+    this.subjects = subjectTexts(tutor.Materias ?? [], t);
+    this.experience = experienceText(tutor, t);
+    this.studies = studyTexts(tutor, t);
+    this.languages = languageTexts(tutor, t);
+    const { Price, OriginPrice } = tutor;
+    this.discount = OriginPrice !== null && OriginPrice.Value !== Price.Value;
+    this.shownPrice = plainNumber(Price.Value);
+    this.struckPrice = this.discount && OriginPrice ? plainNumber(OriginPrice.Value) : '';
+    this.displayLimit = FIRST_OPINIONS;
+    this.loading = false;
+    this.calendar = { tid: tutor.Id, bid: 0, type: 2, minbb: tutor.MinMinutsBeforeBook, showLoading: false };
+    this.opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
+    void this.requestOpinions();
+    this.opinionsLoaded = true;
+    const sto = text(this.params.sto);
+    if (sto) this.scrollTo(sto);
+  }
+
+  /** No profile to show: back where the user came from, or to the search. */
+  private leave(): void {
+    const { navigator } = this.app;
+    if (navigator.current?.controller !== this) return;
+    if (navigator.backView()) navigator.goBack();
+    else navigator.go('menu.search');
+  }
+
+  private async requestOpinions(): Promise<void> {
+    const { tutor } = this;
+    if (!tutor || (this.opinionsLoaded && this.allOpinionsRequested)) return;
+    const { r, q, qr } = this.opinionQuery;
+    try {
+      const reply = await this.app.Tutors.getOpinions({
+        tutorId: tutor.Id,
+        rows: r,
+        q,
+        qr,
+        lang: this.app.i18n.language,
+        noLang: '',
+      });
+      if (reply) this.opinionsArrived(reply);
+    } catch {
+      // The reviews stay hidden; the rest of the profile works.
+    }
+  }
+
+  private opinionsArrived(reply: OpinionsReply): void {
+    if (reply.TutorValoracion.length === 0) return;
+    const withUid = reply.ValorationsWithUid;
+    this.opinionQuery =
+      withUid >= 3 ? { ...this.opinionQuery, q: 1, qr: 3 } : { ...this.opinionQuery, q: 2, qr: 3 - withUid };
+    for (const opinion of reply.TutorValoracion) {
+      const message = opinion.Message === null || opinion.Message === 'null' ? '' : opinion.Message;
+      this.opinions.push({ ...opinion, Message: message, stars: opinionStars(opinion.Valoracion) });
+    }
+    this.showReviews = true;
+    if (reply.MoreOpinions && !this.allOpinionsRequested) this.showViewAll = true;
+  }
+}
