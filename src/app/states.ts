@@ -6,6 +6,7 @@ import { PlaceholderController } from '../controllers/PlaceholderController';
 import { SearchController } from '../controllers/SearchController';
 import { SearchFiltersController } from '../controllers/SearchFiltersController';
 import { SlidesController } from '../controllers/SlidesController';
+import { TutorDetailController } from '../controllers/TutorDetailController';
 import { WaitingController } from '../controllers/WaitingController';
 import type { StateDefinition } from './navigation';
 
@@ -159,7 +160,8 @@ export const STATES: readonly StateDefinition[] = [
     url: '/tutor-detail/:tid&:name&:photo&:country&:sto',
     ...inMenu,
     cached: false,
-    ...comingLater('tutor_detail'),
+    view: 'views/tutor-detail',
+    controller: (app, params) => new TutorDetailController(app, params),
   },
   { name: 'menu.payments', url: '/payments', ...inMenu, cached: true, ...comingLater('payments') },
   {
