@@ -49,9 +49,12 @@ describe('MenuController', () => {
     app = await createTestApp({ server, token: 'tok-1' });
     app.Users.setCurrentUser({ Uid: 5, LastRequested: Date.now() - age });
     new MenuController(app).beforeChildEnter();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (requests) {
+      await vi.waitFor(() => expect(app.Users.currentUser?.Photo).toBe('https://x.test/p.png'));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     expect(menuProfileRequests()).toHaveLength(requests);
-    if (requests) expect(app.Users.currentUser?.Photo).toBe('https://x.test/p.png');
   });
 
   it('refreshes on opening the menu only, not on closing it', async () => {
@@ -60,7 +63,8 @@ describe('MenuController', () => {
     menu.toggleLeftSideMenu();
     menu.toggleLeftSideMenu();
     expect(menu.menuOpen).toBe(false);
-    await vi.waitFor(() => expect(menuProfileRequests()).toHaveLength(1));
+    await vi.waitFor(() => expect(app.Users.currentUser).not.toBeNull());
+    expect(menuProfileRequests()).toHaveLength(1);
     menu.toggleLeftSideMenu();
     await new Promise((resolve) => setTimeout(resolve, 50));
     // Fresh by now: no second request.

@@ -51,7 +51,7 @@ describe('Users session', () => {
     expect(await users.isLogged()).toBe(false);
     expect(server.requests).toHaveLength(0);
     expect(await users.isLogged(false, true)).toBe(true);
-    await settle();
+    await vi.waitFor(() => expect(users.currentUser).not.toBeNull());
     expect(paths()).toEqual(['user/gpappm']);
     expect(server.requests[0]!.headers.token).toBe('tok');
     expect(users.currentUser).toMatchObject({ Uid: 5, LastRequested: 1_000_000 });
@@ -66,9 +66,15 @@ describe('Users session', () => {
     await users.saveToken('a@b.c', 'tok', 1);
     server.reply('user/gpappm', reply);
     await users.isLogged(true, true);
-    await settle();
-    const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
-    expect(row).toEqual({ token: tokenAfter });
+    await vi.waitFor(async () => {
+      const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
+      expect(row).toEqual({ token: tokenAfter });
+    });
+    if (tokenAfter) {
+      // Give a wrongly scheduled removal the time to happen before trusting the kept token.
+      await settle();
+      expect(await users.getToken()).toBe(tokenAfter);
+    }
   });
 
   it('stores a log-in, registers the device and reports the version a second later', async () => {
@@ -83,9 +89,10 @@ describe('Users session', () => {
     expect(await users.getToken()).toBe('tok-new');
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
-    await settle();
-    const version = server.requests.find((request) => request.path.endsWith('user/svapp'));
-    expect(version?.body).toBe('v=2.1.0&t=1');
+    await vi.waitFor(() => {
+      const version = server.requests.find((request) => request.path.endsWith('user/svapp'));
+      expect(version?.body).toBe('v=2.1.0&t=1');
+    });
   });
 
   it('sends nothing when the insert affects no rows', async () => {
@@ -106,11 +113,10 @@ describe('Users session', () => {
     await users.setUserLogged('a@b.c', 'tok', 1);
     users.setCurrentUser({ Uid: 3 });
     await users.logout();
-    await settle();
-    expect(paths()).toEqual(['user/sdlapp']);
+    await vi.waitFor(() => expect(paths()).toEqual(['user/sdlapp']));
     expect(server.requests[0]!.body).toBe('did=dev-2&l=false');
     expect(users.currentUser).toBeNull();
-    expect(await users.getToken()).toBe('');
+    await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
   });
 
   it('applies the language, the analytics id and the currency of a profile', async () => {
