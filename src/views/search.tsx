@@ -113,7 +113,10 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     const onScroll = () => {
       controller.scrolled();
       const { scrollTop, clientHeight, scrollHeight } = scroller;
-      if (scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) controller.loadMore();
+      // A hidden or unscrolled list (layout, a page switch) asks for nothing.
+      if (scrollTop > 0 && clientHeight > 0 && scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) {
+        controller.loadMore();
+      }
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -125,6 +128,12 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 6,
   });
+  // Rows are measured as they appear; only rows wholly above a scrolled viewport may shift the scroll position,
+  // or the first measurements would scroll an untouched list by themselves.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const offset = instance.scrollOffset ?? 0;
+    return offset > 0 && item.end <= offset;
+  };
 
   return (
     <IonContent ref={content} className="search-screen">

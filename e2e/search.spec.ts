@@ -1,0 +1,115 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** The search records the app sent, in order. */
+function recordSearches(page: Page): Record<string, unknown>[] {
+  const sent: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/api/search/gt')) sent.push(JSON.parse(url.searchParams.get('f') ?? '{}'));
+  });
+  return sent;
+}
+
+const searchScreen = (page: Page) => page.locator('.search-screen');
+const tutorRows = (page: Page) => page.locator('.search-tutor');
+
+/** A first start as a guest: the slides, then the search without signing up. */
+async function startAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Learn more' }).click();
+  await page.getByRole('button', { name: 'Start without signing up' }).click();
+  await expect(page).toHaveURL(/#\/menu\/search/);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('a guest scrolls the search to its third page, one page at a time', async ({ page }) => {
+  const sent = recordSearches(page);
+  await startAsGuest(page);
+  await expect(tutorRows(page).first()).toBeVisible();
+  // The advantages block sits inside the fifth entry on the first visit.
+  await expect(page.getByText('Why learn with Mentavia?')).toHaveCount(1);
+  for (const pages of [2, 3]) {
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return sent.length;
+      })
+      .toBeGreaterThanOrEqual(pages);
+  }
+  expect(sent.map((record) => record.Page)).toEqual([1, 2, 3]);
+  expect(sent[0]).toMatchObject({ Rows: 10, uta: '', c: '', lvlc: '' });
+});
+
+test('a guest filters a language with a level, native speakers, a price and a rating, then clears', async ({
+  page,
+}) => {
+  const sent = recordSearches(page);
+  await startAsGuest(page);
+  await expect(tutorRows(page).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(page).toHaveURL(/#\/menu\/search-filters\//);
+
+  await page.getByText('Subject, language…').click();
+  await page.locator('ion-modal ion-searchbar input').fill('engl');
+  await page.locator('ion-modal ion-item').filter({ hasText: 'English' }).first().click();
+  await page.getByRole('combobox').selectOption({ label: 'Intermediate/B1-2' });
+  await page.locator('ion-checkbox').click();
+  const slider = page.getByRole('slider');
+  await slider.focus();
+  for (let i = 0; i < 10; i++) await slider.press('ArrowLeft');
+  const maxPrice = Number((await page.locator('.filters-price').innerText()).split(' ')[0]);
+  await page.getByRole('button', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+
+  await expect(page).toHaveURL(/#\/menu\/search/);
+  await expect.poll(() => sent.at(-1)?.c).toBe(2);
+  expect(sent.at(-1)).toMatchObject({ Page: 1, lvlc: '2,5_2,6_2,7_', lvln: 2, r: 3, mp: maxPrice });
+  await expect(tutorRows(page).first()).toBeVisible();
+  for (const row of await tutorRows(page).all()) {
+    expect(await row.locator('.star-on').count()).toBeGreaterThanOrEqual(3);
+    const price = Number((await row.locator('.search-price span').first().innerText()).replace(/[^\d.]/g, ''));
+    expect(price).toBeLessThanOrEqual(maxPrice);
+  }
+
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await expect(page).toHaveURL(/#\/menu\/search/);
+  await expect.poll(() => sent.at(-1)).toMatchObject({ Page: 1, c: '', r: 0, lvlc: '' });
+  expect(sent.at(-1)).not.toHaveProperty('lvln');
+});
+
+test('a guest opens a tutor, expands the sections, views all reviews and taps "Chat"', async ({ page }) => {
+  await startAsGuest(page);
+  const first = tutorRows(page).first();
+  const name = await first.locator('.search-name').innerText();
+  await page.waitForTimeout(350);
+  await first.click();
+  await expect(page).toHaveURL(/#\/menu\/tutor-detail\//);
+  const profile = page.locator('.profile-screen');
+  await expect(profile.locator('.profile-section-heading').first()).toBeVisible();
+  await expect(page.locator('#menu-frame-content ion-title')).toHaveText(name);
+
+  for (const heading of await profile.locator('.profile-section-heading').all()) {
+    if ((await heading.getAttribute('aria-expanded')) === 'true') continue;
+    await heading.click();
+    await expect(heading).toHaveAttribute('aria-expanded', 'true');
+  }
+  await expect(profile.locator('.profile-section-body')).toHaveCount(await profile.locator('.profile-section').count());
+  await expect(profile.getByText('Calendar is shown in your local time')).toBeVisible();
+
+  const reviews = profile.locator('.profile-opinion');
+  await expect(reviews).toHaveCount(3);
+  await profile.getByRole('button', { name: 'view all' }).click();
+  await expect.poll(() => reviews.count()).toBeGreaterThan(3);
+  await expect(profile.getByRole('button', { name: 'view all' })).toHaveCount(0);
+
+  await profile.getByRole('button', { name: 'Chat' }).click();
+  await expect(page).toHaveURL(/#\/menu\/messages\/detail\//);
+});
