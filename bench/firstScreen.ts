@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildSandbox } from '../sandbox/server';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
+import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -16,15 +17,15 @@ interface Scenario {
   /** Prepares a fresh page (for example a stored log-in) before the measured load. */
   prepare?(page: Page): Promise<void>;
   /** Visible once the first screen shows its content. */
-  selector: string;
+  content: FirstScreenContent;
 }
 
 const scenarios: Scenario[] = [
-  { name: 'guest (slides)', selector: 'text=Teachers from more than 90 countries' },
+  { name: 'guest (slides)', content: { text: 'Teachers from more than 90 countries' } },
   {
     name: 'stored log-in (search)',
     prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),
-    selector: '.search-tutor',
+    content: { css: '.search-tutor' },
   },
 ];
 
@@ -37,28 +38,37 @@ async function measure(browser: Browser, baseURL: string, scenario: Scenario): P
   const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await scenario.prepare?.(page);
-  const bodies: Promise<{ kind: 'js' | 'css'; bytes: number; at: number }>[] = [];
+  await page.addInitScript({ content: firstShownScript(scenario.content) });
+  const bodies = new Map<string, Promise<{ kind: 'js' | 'css'; bytes: number }>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const at = Date.now();
-    bodies.push(
+    const kind = type === 'script' ? 'js' : 'css';
+    bodies.set(
+      response.url(),
       response.body().then(
-        (body) => ({ kind: type === 'script' ? 'js' : 'css', bytes: gzipSync(body).length, at }),
-        () => ({ kind: 'js', bytes: 0, at }),
+        (body) => ({ kind, bytes: gzipSync(body).length }),
+        () => ({ kind, bytes: 0 }),
       ),
     );
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator(scenario.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  const shownAt = Date.now();
-  // Measured in the page, from the navigation's start.
-  const ms = await page.evaluate(() => performance.now());
-  const loaded = await Promise.all(bodies);
+  await page.locator(playwrightSelector(scenario.content)).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction((key) => key in window, FIRST_SHOWN_KEY);
+  // Both measured in the page, from the navigation's start: when the content showed, and which files had
+  // arrived by then.
+  const { ms, arrived } = await page.evaluate((key) => {
+    const shownAt = Number((window as unknown as Record<string, unknown>)[key]);
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { ms: shownAt, arrived: entries.filter((entry) => entry.responseEnd <= shownAt).map((entry) => entry.name) };
+  }, FIRST_SHOWN_KEY);
   const gzipBytes = { js: 0, css: 0 };
-  for (const body of loaded) if (body.at <= shownAt) gzipBytes[body.kind] += body.bytes;
+  for (const url of arrived) {
+    const body = await bodies.get(url);
+    if (body) gzipBytes[body.kind] += body.bytes;
+  }
   await context.close();
   return { ms, gzipBytes };
 }
