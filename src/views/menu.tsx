@@ -47,7 +47,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle>{app.navigator.current?.controller.title ?? ''}</IonTitle>
+        <IonTitle className="frame-title">{app.navigator.current?.controller.title ?? ''}</IonTitle>
         <IonButtons slot="end">
           {shell.showButtonFiltersSearch && (
             <IonButton onClick={() => shell.runSharedAction('showFiltersSearch')} aria-label={t('filters')}>
