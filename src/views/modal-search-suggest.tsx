@@ -11,7 +11,7 @@ import { IonList } from './ionic/IonList';
 import { IonModal } from './ionic/IonModal';
 import { IonSearchbar } from './ionic/IonSearchbar';
 import { IonToolbar } from './ionic/IonToolbar';
-import { SuggestionRow } from './templates/suggestion-row';
+import { SuggestionRow } from './templates/typeahead';
 
 interface SuggestionDialogProps {
   app: App;
