@@ -9,9 +9,9 @@ import { SLIDE_COUNT, type SlidesController } from '../controllers/SlidesControl
 import './slides.css';
 
 const PICTURES = [
-  { src: 'img/slides/img1.svg', title: 'slides_2_1', text: 'slides_2_2' },
-  { src: 'img/slides/img2.svg', title: 'slides_3_1', text: 'slides_3_2' },
-  { src: 'img/slides/img3.svg', title: 'slides_4_1', text: 'slides_4_2' },
+  { src: 'img/slides/img1.jpg', title: 'slides_2_1', text: 'slides_2_2' },
+  { src: 'img/slides/img2.jpg', title: 'slides_3_1', text: 'slides_3_2' },
+  { src: 'img/slides/img3.jpg', title: 'slides_4_1', text: 'slides_4_2' },
 ];
 
 function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
