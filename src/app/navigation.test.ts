@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from './context';
+import { pathParamNames } from './addresses';
 import { MemoryAddressBar, Navigator, type Screen, type ScreenParams, type StateDefinition } from './navigation';
+import { STATES } from './states';
 
 /** Every controller writes its steps into one log, as "name#instance.step". */
 function setup(address = '') {
@@ -247,5 +249,56 @@ describe('Navigator', () => {
     expect(navigator.current?.state.name).toBe('detail');
     expect(error).toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+describe('the state table', () => {
+  /** The real table with screens that only record what they were built with. */
+  function tableNavigator() {
+    const built: ScreenParams[] = [];
+    const states = STATES.map((state) => ({
+      ...state,
+      controller: (_app: App, params: ScreenParams): Screen => {
+        built.push(params);
+        return {};
+      },
+    }));
+    const bar = new MemoryAddressBar();
+    return { navigator: new Navigator({} as App, states, bar), bar, built };
+  }
+
+  it.each(STATES.filter((state) => !state.abstract).map((state) => [state.name, state] as const))(
+    'an address of %s opens that state with its parameters as text',
+    (name, state) => {
+      const { navigator, bar, built } = tableNavigator();
+      const params = Object.fromEntries(pathParamNames(state.url).map((param) => [param, `${param} 1`]));
+      const address = navigator.addressOf(state, params);
+      navigator.start();
+      bar.visit(address);
+      expect(navigator.current?.state.name).toBe(name);
+      expect(built.at(-1)).toEqual({ ...state.memory, ...params });
+    },
+  );
+
+  it('keeps only the declared parameters of a navigation', () => {
+    const { navigator, built } = tableNavigator();
+    navigator.go('menu.booking-checkout-web', { bid: 12, tid: 7, extra: 'lost' });
+    expect(built.at(-1)).toEqual({ bid: 12 });
+  });
+
+  it('caches exactly the screens that keep their state between visits', () => {
+    expect(STATES.filter((state) => state.cached).map((state) => state.name)).toEqual([
+      'menu.messages-detail',
+      'menu.booking-chg-date',
+      'menu.booking-cancel',
+      'menu.booking-checkout',
+      'menu.booking-checkout-web',
+      'menu.booking-done',
+      'menu.booking-detail',
+      'menu.booking-init-class',
+      'menu.search-filters',
+      'menu.payments',
+      'menu.bookings-free-error',
+    ]);
   });
 });
