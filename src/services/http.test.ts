@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FileTransferFacility } from '../platform/types';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { ApiError, Transport, encodeForm, type Fields } from './http';
+import { ApiError, Transport, encodeForm, type Fields, type ReplyParsing } from './http';
 
 describe('encodeForm', () => {
   it.each<[string, Fields, string]>([
@@ -81,14 +82,19 @@ describe('Transport', () => {
     expect(server.requests[0]!.headers.token).toBe('');
   });
 
-  it.each([
-    ['a bare text', 'ko', 'ko'],
-    ['JSON null', 'null', null],
-    ['an empty body', '', null],
-    ['a JSON number', '-1', -1],
-  ])('hands over %s', async (_name, body, expected) => {
+  it.each<[string, string, ReplyParsing, unknown]>([
+    ['a bare text', 'ko', 'json', 'ko'],
+    ['JSON null', 'null', 'json', null],
+    ['an empty body', '', 'json', null],
+    ['a JSON number', '-1', 'json', -1],
+    ['a text reply that reads as a number', '-1', 'text', '-1'],
+    ['a token of digits, exactly', '12345678901234567890', 'text', '12345678901234567890'],
+    ['a token that reads as an exponent', '123e4567', 'text', '123e4567'],
+    ['a JSON string as a text reply', '"tok"', 'text', 'tok'],
+    ['JSON null as a text reply', 'null', 'text', null],
+  ])('hands over %s', async (_name, body, parse, expected) => {
     server.reply('x', { body, contentType: 'text/plain' });
-    await expect(transport.request('x', { method: 'GET' })).resolves.toEqual(expected);
+    await expect(transport.request('x', { method: 'GET', parse })).resolves.toEqual(expected);
   });
 
   it('keeps tick arrays exact when asked for a lossless parse', async () => {
@@ -119,19 +125,21 @@ describe('Transport', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('uploads through the file-transfer facility with the token header', async () => {
-    const uploads: unknown[] = [];
-    const withTransfer = new Transport({
+  function withFileTransfer(upload: FileTransferFacility['upload']): Transport {
+    return new Transport({
       config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
       fetch: globalThis.fetch.bind(globalThis),
       getToken: async () => 'tok-9',
       currentLanguage: () => 'en',
-      fileTransfer: {
-        upload: async (request) => {
-          uploads.push(request);
-          return '{"res":"ok"}';
-        },
-      },
+      fileTransfer: { upload },
+    });
+  }
+
+  it('uploads through the file-transfer facility with the token header', async () => {
+    const uploads: unknown[] = [];
+    const withTransfer = withFileTransfer(async (request) => {
+      uploads.push(request);
+      return '{"res":"ok"}';
     });
     await expect(
       withTransfer.upload('messages/ufapp', { uri: 'file:///a.png', name: 'a.png' }, { ouid: '4' }),
@@ -142,5 +150,14 @@ describe('Transport', () => {
       headers: { token: 'tok-9' },
       params: { ouid: '4' },
     });
+  });
+
+  it.each<[string, unknown, ApiError]>([
+    ['an error status', { status: 413, body: 'too big' }, new ApiError(413, 'too big')],
+    ['a lost connection', { status: 0, body: '' }, new ApiError(0, '')],
+    ['anything else', new Error('plugin crashed'), new ApiError(0, '')],
+  ])('fails an upload on %s with the status and body', async (_name, rejection, expected) => {
+    const failing = withFileTransfer(() => Promise.reject(rejection));
+    await expect(failing.upload('user/uppapp', { uri: 'file:///a.png', name: 'a.png' })).rejects.toEqual(expected);
   });
 });

@@ -63,7 +63,11 @@ export type TokenUse =
   /** Uses the token it is given instead of the stored one. */
   | { value: string };
 
-export type ReplyParsing = 'json' | 'lossless';
+/**
+ * 'lossless' keeps integers beyond 2^53 (ticks) exact as bigint; 'text' is for operations whose reply is a
+ * bare text (tokens, "-1"): a body that happens to read as a JSON number or boolean stays the text sent.
+ */
+export type ReplyParsing = 'json' | 'lossless' | 'text';
 
 export interface RequestOptions {
   method: 'GET' | 'POST';
@@ -72,7 +76,6 @@ export interface RequestOptions {
   /** Adds the current interface language as `l`, after the operation's own fields. */
   lang?: boolean;
   base?: 'api' | 'payments';
-  /** 'lossless' keeps integers beyond 2^53 (ticks) exact as bigint. */
   parse?: ReplyParsing;
 }
 
@@ -94,11 +97,22 @@ function losslessNumber(value: string): number | bigint {
 /** Decodes a reply body: JSON when it parses, the bare text otherwise, null when empty. */
 export function decodeBody(text: string, parsing: ReplyParsing = 'json'): unknown {
   if (text.trim() === '') return null;
+  let value: unknown;
   try {
-    return parsing === 'lossless' ? parseLossless(text, undefined, losslessNumber) : JSON.parse(text);
+    value = parsing === 'lossless' ? parseLossless(text, undefined, losslessNumber) : JSON.parse(text);
   } catch {
     return text;
   }
+  if (parsing === 'text' && (typeof value === 'number' || typeof value === 'boolean')) return text;
+  return value;
+}
+
+function toApiError(error: unknown): ApiError {
+  if (typeof error === 'object' && error !== null) {
+    const { status, body } = error as { status?: unknown; body?: unknown };
+    if (typeof status === 'number') return new ApiError(status, typeof body === 'string' ? body : '');
+  }
+  return new ApiError(0, '');
 }
 
 export class Transport {
@@ -156,14 +170,19 @@ export class Transport {
     if (token === null) return null;
     const transfer = this.deps.fileTransfer;
     if (!transfer) throw new ApiError(0, 'No file transfer on this device');
-    const response = await transfer.upload({
-      url: this.deps.config.MentaviaApiUrl + path,
-      fileUri: file.uri,
-      fileName: file.name,
-      fileKey: file.fieldName ?? 'file',
-      headers: { token: token ?? '' },
-      params,
-    });
-    return { response };
+    try {
+      const response = await transfer.upload({
+        url: this.deps.config.MentaviaApiUrl + path,
+        fileUri: file.uri,
+        fileName: file.name,
+        fileKey: file.fieldName ?? 'file',
+        headers: { token: token ?? '' },
+        params,
+      });
+      return { response };
+    } catch (error) {
+      // The same failure as any other request, whatever the facility rejected with.
+      throw toApiError(error);
+    }
   }
 }
