@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB_CONFIG } from '../app/config';
-import { startRecordingServer, json, type RecordingServer } from '../testing/recordingServer';
+import { startRecordingServer, json, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
-import { Users, isProfileStale } from './Users';
+import { Users, isProfileStale, type LoginReply, type ProfileRecord } from './Users';
 
 let server: RecordingServer;
 beforeAll(async () => {
@@ -61,6 +61,8 @@ describe('Users session', () => {
   it.each([
     ['an empty body removes the stored token', { body: '' }, ''],
     ['a server error keeps it', { status: 500, body: 'x' }, 'tok'],
+    ['a bare text keeps it', { body: 'error', contentType: 'text/plain' }, 'tok'],
+    ['a list keeps it', json([]), 'tok'],
   ])('a menu-profile answer of %s', async (_name, reply, tokenAfter) => {
     const { users, db } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);
@@ -103,21 +105,35 @@ describe('Users session', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('logs out: unregisters the device when a token is stored, and always clears the profile', async () => {
-    const { users } = await setup({ store: { device_id: 'dev-2' } });
-    users.setCurrentUser({ Uid: 3 });
-    await users.logout();
-    expect(server.requests).toHaveLength(0);
-    expect(users.currentUser).toBeNull();
-
-    await users.setUserLogged('a@b.c', 'tok', 1);
-    users.setCurrentUser({ Uid: 3 });
-    await users.logout();
-    await vi.waitFor(() => expect(paths()).toEqual(['user/sdlapp']));
-    expect(server.requests[0]!.body).toBe('did=dev-2&l=false');
-    expect(users.currentUser).toBeNull();
-    await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
+  it('registers the device without did when no push id is stored', async () => {
+    const { users } = await setup();
+    server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
+    await users.setLoginData('a@b.c', 'tok-new', true);
+    expect(server.requests[0]!.body).toBe('t=1');
   });
+
+  it.each([
+    ['a stored push id', { device_id: 'dev-2' }, 'did=dev-2&l=false'],
+    ['no push id', {}, 'l=false'],
+  ])(
+    'logs out with %s: unregisters the device when a token is stored, and always clears the profile',
+    async (_name, store, body) => {
+      const { users } = await setup({ store });
+      users.setCurrentUser({ Uid: 3 });
+      await users.logout();
+      expect(server.requests).toHaveLength(0);
+      expect(users.currentUser).toBeNull();
+
+      await users.setUserLogged('a@b.c', 'tok', 1);
+      users.setCurrentUser({ Uid: 3 });
+      await users.logout();
+      await vi.waitFor(() => expect(paths()).toEqual(['user/sdlapp']));
+      expect(server.requests[0]!.body).toBe(body);
+      expect(server.requests[0]!.headers.token).toBe('tok');
+      expect(users.currentUser).toBeNull();
+      await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
+    },
+  );
 
   it('applies the language, the analytics id and the currency of a profile', async () => {
     const { users, store, i18n, analytics, utils } = await setup();
@@ -144,11 +160,22 @@ describe('Users profile', () => {
     expect(server.requests[1]!.rawQuery).toBe('did=d%201');
   });
 
-  it('treats a profile reply that is not a record as no profile', async () => {
+  it.each<[string, ScriptedReply, ProfileRecord | null | 'fails']>([
+    ['an empty body is no profile', { body: '' }, null],
+    ['a bare text fails', { body: 'ko', contentType: 'text/plain' }, 'fails'],
+    ['a list fails', json([{ Uid: 1 }]), 'fails'],
+    [
+      'fields of the wrong type are left out',
+      json({ Uid: 4, Name: 7, Language: ['it'], CurrencyId: { id: 2 }, IsTutor: 'yes', Visible: true }),
+      { Uid: 4, Visible: true },
+    ],
+  ])('a profile reply: %s', async (_name, reply, expected) => {
     const { users } = await setup();
     await users.setUserLogged('a@b.c', 'tok', 1);
-    server.reply('user/gpapp', { body: 'ko', contentType: 'text/plain' });
-    await expect(users.getProfile(true)).resolves.toBeNull();
+    server.reply('user/gpapp', reply);
+    const profile = users.getProfile(true);
+    if (expected === 'fails') await expect(profile).rejects.toThrow();
+    else expect(await profile).toStrictEqual(expected);
   });
 
   it('answers setLanguageAndCurrency with Success 1 and sends nothing when nobody is logged in', async () => {
@@ -165,6 +192,71 @@ describe('Users profile', () => {
     expect(server.requests[0]!.body).toBe(
       'd%5Bname%5D=Ana&d%5Bemail%5D=a%40b.c&d%5Bpassword%5D=KRWB&d%5Blocale%5D=es_ES&d%5BisTutor%5D=false&d%5BURLPicture%5D=',
     );
+  });
+});
+
+describe('Users replies', () => {
+  const account = { name: 'Ana', email: 'a@b.c', password: 'KRWB', isTutor: false, URLPicture: '' };
+
+  it.each<[string, ScriptedReply, string | null | 'fails']>([
+    [
+      'a token made of digits, exactly',
+      { body: '12345678901234567890', contentType: 'text/plain' },
+      '12345678901234567890',
+    ],
+    ['a token that reads as a number', { body: '123e4567', contentType: 'text/plain' }, '123e4567'],
+    ['the already-registered answer', { body: '-1', contentType: 'text/plain' }, '-1'],
+    ['a tutor token with the user id', { body: 'ab12|77', contentType: 'text/plain' }, 'ab12|77'],
+    ['a JSON string', json('tok-j'), 'tok-j'],
+    ['an empty body', { body: '' }, null],
+    ['a record, which fails', json({ token: 'x' }), 'fails'],
+  ])('signup hands over %s', async (_name, reply, expected) => {
+    const { users } = await setup();
+    server.reply('user/caapp', reply);
+    const answer = users.signup('Ana', 'a@b.c', 'pw', 2, 'es');
+    if (expected === 'fails') await expect(answer).rejects.toThrow();
+    else await expect(answer).resolves.toBe(expected);
+    expect(server.requests[0]!.body).toBe('n=Ana&e=a%40b.c&p=pw&t=2&l=es');
+  });
+
+  it('hands the social sign-ups and the recovery their bare texts', async () => {
+    const { users } = await setup();
+    for (const path of ['user/sftapp', 'user/StudentSignupByGooglePlusFromApp', 'user/rp']) {
+      server.reply(path, { body: '9876543210987654321', contentType: 'text/plain' });
+    }
+    await expect(users.signupTutorFB(account)).resolves.toBe('9876543210987654321');
+    await expect(users.signUpGoogle({ ...account, token: 'g' }, 2)).resolves.toBe('9876543210987654321');
+    await expect(users.sendPassword('a@b.c')).resolves.toBe('9876543210987654321');
+  });
+
+  it.each<[string, ScriptedReply, LoginReply | null | 'fails']>([
+    [
+      'a full answer',
+      json({ token: 't1', isStudent: true, email: 'a@b.c' }),
+      { token: 't1', isStudent: true, email: 'a@b.c' },
+    ],
+    ['a student flag as a number', json({ token: 't1', isStudent: 0 }), { token: 't1', isStudent: false }],
+    ['a token of the wrong type', json({ token: 5, isStudent: 'maybe' }), {}],
+    ['an empty body', { body: '' }, null],
+    ['a bare text, which fails', { body: 'ko', contentType: 'text/plain' }, 'fails'],
+  ])('login narrows %s', async (_name, reply, expected) => {
+    const { users } = await setup();
+    server.reply('user/lv2app', reply);
+    const answer = users.login('a@b.c', 'pw');
+    if (expected === 'fails') await expect(answer).rejects.toThrow();
+    else await expect(answer).resolves.toStrictEqual(expected);
+  });
+
+  it('reads the Google switch as true only for a true answer, and leaves smr out when not given', async () => {
+    const { users } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    server.reply('user/IsGooglePlusAuthActive', json(true));
+    await expect(users.IsGooglePlusAuthActive()).resolves.toBe(true);
+    server.reply('user/IsGooglePlusAuthActive', { body: 'yes', contentType: 'text/plain' });
+    await expect(users.IsGooglePlusAuthActive()).resolves.toBe(false);
+    await users.setAppRating(2);
+    await users.setAppRating(1, true);
+    expect(server.requests.slice(-2).map((request) => request.body)).toEqual(['a=2', 'a=1&smr=true']);
   });
 });
 

@@ -4,33 +4,23 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
-import type { Transport } from './http';
+import type { Fields, Transport } from './http';
+import { isRecord } from './Utils';
+import {
+  toAppRating,
+  toGoogleLoginReply,
+  toLoginReply,
+  toProfile,
+  toSavedReply,
+  toTextReply,
+  type AppRatingState,
+  type GoogleLoginReply,
+  type LoginReply,
+  type ProfileRecord,
+  type SavedReply,
+} from './userReplies';
 
-export interface ProfileRecord {
-  Uid?: number | string;
-  Tid?: number | string;
-  Name?: string;
-  Photo?: string;
-  IsTutor?: boolean;
-  Visible?: boolean;
-  Language?: string;
-  CurrencyId?: number | string;
-  IsStudent?: boolean;
-  /** Set by the client when it stores a freshly fetched profile (ms since 1970). */
-  LastRequested?: number;
-}
-
-export interface LoginReply {
-  token?: string;
-  isStudent?: boolean;
-  email?: string;
-}
-
-export interface GoogleLoginReply {
-  Email?: string;
-  Token?: string;
-  IsStudent?: boolean;
-}
+export type { AppRatingState, GoogleLoginReply, LoginReply, ProfileRecord, SavedReply } from './userReplies';
 
 /** The account record the social sign-ups send. */
 export interface SocialAccount {
@@ -41,12 +31,6 @@ export interface SocialAccount {
   isTutor: boolean;
   URLPicture: string;
   token?: string;
-}
-
-export interface AppRatingState {
-  CanShow?: number;
-  HaveSeenModalReminder?: boolean;
-  CanShowReminderIfMoreLater?: boolean;
 }
 
 export interface UsersDeps {
@@ -70,15 +54,6 @@ export function isProfileStale(profile: ProfileRecord | null, now: number): bool
   return !profile?.LastRequested || now - profile.LastRequested > PROFILE_FRESH_MS;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A profile reply is a record; anything else (a bare text, a list) counts as no profile. */
-function asProfile(value: unknown): ProfileRecord | null {
-  return isRecord(value) ? (value as ProfileRecord) : null;
-}
-
 export class Users {
   currentUser: ProfileRecord | null = null;
   private cachedToken = '';
@@ -91,50 +66,61 @@ export class Users {
     return (this.deps.now ?? Date.now)();
   }
 
-  private deviceId(): string {
-    return String(this.deps.utils.getLS('device_id', ''));
+  /** The push registration id, undefined when none is stored (the field is then left out). */
+  private deviceId(): string | undefined {
+    return String(this.deps.utils.getLS('device_id', '')) || undefined;
   }
 
   // ---- Log-in, sign-up and recovery (no token)
 
-  login(email: string, password: string): Promise<LoginReply | string | null> {
-    return this.deps.http.request('user/lv2app', { method: 'POST', fields: { e: email, p: password } });
+  async login(email: string, password: string): Promise<LoginReply | null> {
+    return toLoginReply(
+      await this.deps.http.request('user/lv2app', { method: 'POST', fields: { e: email, p: password } }),
+    );
   }
 
-  loginFB(accessToken: string): Promise<LoginReply | string | null> {
-    return this.deps.http.request('user/lv2fapp', { method: 'POST', fields: { t: accessToken } });
+  async loginFB(accessToken: string): Promise<LoginReply | null> {
+    return toLoginReply(await this.deps.http.request('user/lv2fapp', { method: 'POST', fields: { t: accessToken } }));
   }
 
-  loginGoogle(idToken: string): Promise<GoogleLoginReply | string | null> {
-    return this.deps.http.request('user/SigninByGooglePlusFromApp', { method: 'POST', fields: { token: idToken } });
-  }
-
-  IsGooglePlusAuthActive(): Promise<unknown> {
-    return this.deps.http.request('user/IsGooglePlusAuthActive', { method: 'GET' });
-  }
-
-  signup(name: string, email: string, password: string, type: 1 | 2, language: string): Promise<unknown> {
-    return this.deps.http.request('user/caapp', {
+  async loginGoogle(idToken: string): Promise<GoogleLoginReply | null> {
+    const reply = await this.deps.http.request('user/SigninByGooglePlusFromApp', {
       method: 'POST',
-      fields: { n: name, e: email, p: password, t: type, l: language },
+      fields: { token: idToken },
     });
+    return toGoogleLoginReply(reply);
   }
 
-  signupFB(account: SocialAccount): Promise<unknown> {
-    return this.deps.http.request('user/sfapp', { method: 'POST', fields: { d: { ...account } } });
+  /** True only when the server answers true: Google log-in and sign-up are offered. */
+  async IsGooglePlusAuthActive(): Promise<boolean> {
+    return (await this.deps.http.request('user/IsGooglePlusAuthActive', { method: 'GET' })) === true;
   }
 
-  signupTutorFB(account: SocialAccount): Promise<unknown> {
-    return this.deps.http.request('user/sftapp', { method: 'POST', fields: { d: { ...account } } });
+  /** The new session token ("token|user id" for a tutor), or "-1" when the address is already registered. */
+  signup(name: string, email: string, password: string, type: 1 | 2, language: string): Promise<string | null> {
+    return this.textRequest('user/caapp', { n: name, e: email, p: password, t: type, l: language });
   }
 
-  signUpGoogle(account: SocialAccount, type: number): Promise<unknown> {
+  signupFB(account: SocialAccount): Promise<string | null> {
+    return this.textRequest('user/sfapp', { d: { ...account } });
+  }
+
+  signupTutorFB(account: SocialAccount): Promise<string | null> {
+    return this.textRequest('user/sftapp', { d: { ...account } });
+  }
+
+  signUpGoogle(account: SocialAccount, type: number): Promise<string | null> {
     const path = type === 1 ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
-    return this.deps.http.request(path, { method: 'POST', fields: { ...account } });
+    return this.textRequest(path, { ...account });
   }
 
-  sendPassword(email: string): Promise<unknown> {
-    return this.deps.http.request('user/rp', { method: 'POST', fields: { e: email } });
+  sendPassword(email: string): Promise<string | null> {
+    return this.textRequest('user/rp', { e: email });
+  }
+
+  /** These replies are tokens or words: a token made of digits must not turn into a number. */
+  private async textRequest(path: string, fields: Fields): Promise<string | null> {
+    return toTextReply(await this.deps.http.request(path, { method: 'POST', fields, parse: 'text' }));
   }
 
   // ---- Session
@@ -202,7 +188,8 @@ export class Users {
       this.deps.i18n.setLanguage(profile.Language);
       this.deps.utils.setLS('app_language', profile.Language);
     }
-    if (profile.CurrencyId !== undefined && profile.CurrencyId !== null) this.deps.utils.setCurrency(profile.CurrencyId);
+    if (profile.CurrencyId !== undefined && profile.CurrencyId !== null)
+      this.deps.utils.setCurrency(profile.CurrencyId);
   }
 
   async logout(): Promise<void> {
@@ -210,7 +197,11 @@ export class Users {
       const token = await this.getToken();
       if (token) {
         this.deps.http
-          .request('user/sdlapp', { method: 'POST', token: 'required', fields: { did: this.deviceId(), l: false } })
+          .request('user/sdlapp', {
+            method: 'POST',
+            token: { value: token },
+            fields: { did: this.deviceId(), l: false },
+          })
           .catch(() => undefined);
       }
     } catch {
@@ -224,23 +215,19 @@ export class Users {
 
   // ---- Profile and device
 
+  /** A reply that is no profile record fails: only an empty one means the server has forgotten the token. */
   async getProfile(force: boolean): Promise<ProfileRecord | null> {
     if (!force && this.currentUser) return this.currentUser;
-    const did = this.deviceId();
-    const reply = await this.deps.http.request('user/gpapp', {
-      method: 'GET',
-      token: 'required',
-      fields: { did: did || undefined },
-    });
-    return asProfile(reply);
+    const fields = { did: this.deviceId() };
+    return toProfile(await this.deps.http.request('user/gpapp', { method: 'GET', token: 'required', fields }));
   }
 
   async getProfileMenu(force: boolean): Promise<ProfileRecord | null> {
     if (!force && this.currentUser) return this.currentUser;
-    return asProfile(await this.deps.http.request('user/gpappm', { method: 'GET', token: 'required' }));
+    return toProfile(await this.deps.http.request('user/gpappm', { method: 'GET', token: 'required' }));
   }
 
-  setNewToken(token: string, deviceId: string, previousDeviceId?: string): Promise<unknown> {
+  setNewToken(token: string, deviceId: string | undefined, previousDeviceId?: string): Promise<unknown> {
     return this.deps.http.request('user/sdidapp', {
       method: 'POST',
       token: { value: token },
@@ -277,22 +264,23 @@ export class Users {
       .catch(() => undefined);
   }
 
-  async setLanguageAndCurrency(language: string, currencyId: number | string): Promise<unknown> {
+  async setLanguageAndCurrency(language: string, currencyId: number | string): Promise<SavedReply | null> {
     const token = await this.getToken();
     if (!token) return { Success: 1 };
-    return this.deps.http.request('user/clangcurr', {
+    const reply = await this.deps.http.request('user/clangcurr', {
       method: 'POST',
       token: 'required',
       fields: { l: language, c: currencyId },
     });
+    return toSavedReply(reply);
   }
 
   async getAppRating(): Promise<AppRatingState | null> {
-    const reply = await this.deps.http.request('user/gappre', { method: 'GET', token: 'required' });
-    return isRecord(reply) ? (reply as AppRatingState) : null;
+    return toAppRating(await this.deps.http.request('user/gappre', { method: 'GET', token: 'required' }));
   }
 
-  setAppRating(action: 1 | 2 | 3, showingReminder: boolean): Promise<unknown> {
+  /** `smr` is left out when not given. */
+  setAppRating(action: 1 | 2 | 3, showingReminder?: boolean): Promise<unknown> {
     return this.deps.http.request('user/sappr', {
       method: 'POST',
       token: 'required',
