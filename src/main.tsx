@@ -11,13 +11,18 @@ import { Shell } from './app/Shell';
 import { createIonicUi } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
-import { CATALOGUE } from './translations/bundled';
+import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
   // The browser's back reaches the same back-button queue as a device's; no swipe goes back.
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   const platform = await selectPlatform();
-  const app = await createApp(platform, { ui: createIonicUi(), catalogue: CATALOGUE, address: hashAddressBar() });
+  const app = await createApp(platform, {
+    ui: createIonicUi(),
+    catalogue: CATALOGUE,
+    loadTexts,
+    address: hashAddressBar(),
+  });
   app.navigator.start();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

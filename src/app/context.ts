@@ -11,7 +11,7 @@ import { Tutors } from '../services/Tutors';
 import { Users } from '../services/Users';
 import { Utils, type SavedQuery } from '../services/Utils';
 import type { Platform } from '../platform/types';
-import { Translator, type Catalogue } from '../translations';
+import { Translator, type Catalogue, type LoadTexts } from '../translations';
 import { createConfig, type AppConfigRecord } from './config';
 import { EventBus } from './events';
 import { Navigator, type AddressBar } from './navigation';
@@ -44,6 +44,8 @@ export interface App {
 export interface CreateAppOptions {
   ui: UiKit;
   catalogue: Catalogue;
+  /** Fetches the tables of languages the catalogue does not hold yet. */
+  loadTexts?: LoadTexts;
   config?: AppConfigRecord;
   address?: AddressBar;
 }
@@ -51,7 +53,7 @@ export interface CreateAppOptions {
 export async function createApp(platform: Platform, options: CreateAppOptions): Promise<App> {
   const config = options.config ?? createConfig(import.meta.env, '');
   const events = new EventBus();
-  const i18n = new Translator(options.catalogue);
+  const i18n = new Translator(options.catalogue, options.loadTexts);
   // The key-value store is read once so that lookups stay synchronous, as the screens expect.
   const store = await platform.keyValue.entries().catch(() => ({}));
   const app = { config, platform, events, i18n, ui: options.ui, Enums } as App;

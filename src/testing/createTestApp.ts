@@ -2,7 +2,7 @@
 import { createApp, type App } from '../app/context';
 import { createConfig, type AppConfigRecord } from '../app/config';
 import { MemoryAddressBar } from '../app/navigation';
-import { CATALOGUE } from '../translations/bundled';
+import { CATALOGUE, loadTexts } from '../translations/bundled';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeUi } from './fakeUi';
 import { nodeSqlFacility } from './sqlJsNode';
@@ -41,7 +41,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
   const ui = new FakeUi();
   const address = new MemoryAddressBar();
-  const app = (await createApp(platform, { ui, catalogue: CATALOGUE, config, address })) as TestApp;
+  const app = (await createApp(platform, { ui, catalogue: CATALOGUE, loadTexts, config, address })) as TestApp;
   app.address = address;
   if (options.openDb ?? true) await app.DB.init();
   if (options.token) await app.Users.setUserLogged('test@mentavia.test', options.token, 1);

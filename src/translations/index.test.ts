@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { Translator } from './index';
 
 const catalogue = {
@@ -24,5 +25,50 @@ describe('Translator', () => {
     const i18n = new Translator(catalogue);
     expect(i18n.language).toBe('en');
     expect(i18n.fill('expiration_days', { '##days##': 5 })).toBe('Expires in 5 days (##days##)');
+  });
+});
+
+describe('Translator with tables fetched on demand', () => {
+  const later = { es: { hello: 'Hola' } } as const;
+
+  function loader(fail = false) {
+    const asked: string[] = [];
+    const load = async (code: string) => {
+      asked.push(code);
+      if (fail) throw new Error('offline');
+      return later[code as keyof typeof later];
+    };
+    return { asked, load };
+  }
+
+  it('reads English until the table lands, then observers see the new texts', async () => {
+    const { asked, load } = loader();
+    const i18n = new Translator({ en: catalogue.en }, load);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(i18n.t('hello')));
+    i18n.setLanguage('es');
+    i18n.setLanguage('es');
+    expect(i18n.t('hello')).toBe('Hello');
+    await i18n.load('es');
+    // Once for the switch (still English), once for the arrival.
+    expect(seen).toEqual(['Hello', 'Hello', 'Hola']);
+    stop();
+    expect(asked).toEqual(['es']);
+  });
+
+  it.each([
+    ['a language without a table', 'de', false],
+    ['a table that cannot be fetched', 'es', true],
+  ])('keeps English for %s, and the code as the language', async (_case, code, fail) => {
+    const { asked, load } = loader(fail);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const i18n = new Translator({ en: catalogue.en }, load);
+    i18n.setLanguage(code);
+    await i18n.load(code);
+    expect([i18n.language, i18n.t('hello')]).toEqual([code, 'Hello']);
+    // Nothing was stored for it, so a later switch asks again.
+    i18n.setLanguage(code);
+    expect(asked).toEqual([code, code]);
+    warn.mockRestore();
   });
 });

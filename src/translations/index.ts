@@ -1,7 +1,11 @@
-// Translation lookup: current language, then English, then the key itself.
-import { makeAutoObservable } from 'mobx';
+// Translation lookup: current language, then English, then the key itself. Only English ships with the first
+// screen; another language's table arrives later, and every view reading it re-renders when it lands.
+import { makeAutoObservable, observable, type ObservableMap } from 'mobx';
 
-export type Catalogue = Readonly<Record<string, Readonly<Record<string, string>>>>;
+export type Texts = Readonly<Record<string, string>>;
+export type Catalogue = Readonly<Record<string, Texts>>;
+/** Fetches one language's table; undefined for a language the app has no table for. */
+export type LoadTexts = (code: string) => Promise<Texts | undefined>;
 
 /** The catalogue's languages, in catalogue order. */
 export const LANGUAGES = ['en', 'es', 'fr', 'it'] as const;
@@ -11,18 +15,53 @@ const FALLBACK = 'en';
 export class Translator {
   /** Any code may be current, also one without a table: its texts then come from English. */
   language = FALLBACK;
+  /** Only a table arriving is news; the tables themselves stay plain. */
+  private readonly tables: ObservableMap<string, Texts>;
+  private readonly loading = new Map<string, Promise<void>>();
 
-  constructor(private readonly catalogue: Catalogue) {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(
+    catalogue: Catalogue,
+    private readonly loadTexts?: LoadTexts,
+  ) {
+    this.tables = observable.map(Object.entries(catalogue), { deep: false });
+    makeAutoObservable<Translator, 'tables' | 'loading' | 'loadTexts'>(
+      this,
+      { tables: false, loading: false, loadTexts: false },
+      { autoBind: true },
+    );
   }
 
   setLanguage(code: string): void {
     this.language = code;
+    void this.load(code);
   }
 
-  /** Reading `language` here makes every observer re-render on a switch. */
+  /** Puts a language's table in place, for instance one fetched on demand. */
+  addTexts(code: string, texts: Texts): void {
+    this.tables.set(code, texts);
+  }
+
+  /** Resolves once the language's table is in place, or once it is known there is none. */
+  load(code: string): Promise<void> {
+    const { loadTexts } = this;
+    if (!loadTexts || this.tables.has(code)) return Promise.resolve();
+    let loading = this.loading.get(code);
+    if (!loading) {
+      loading = loadTexts(code)
+        .then(
+          (texts) => texts && this.addTexts(code, texts),
+          // English stands in; a later switch to the language tries again.
+          (error: unknown) => console.warn(`Texts for ${code} not loaded`, error),
+        )
+        .finally(() => this.loading.delete(code));
+      this.loading.set(code, loading);
+    }
+    return loading;
+  }
+
+  /** Reading `language` and the tables here makes every observer re-render on a switch or an arrival. */
   t(key: string): string {
-    return this.catalogue[this.language]?.[key] ?? this.catalogue[FALLBACK]?.[key] ?? key;
+    return this.tables.get(this.language)?.[key] ?? this.tables.get(FALLBACK)?.[key] ?? key;
   }
 
   /** Looks the key up and replaces the first occurrence of each token by its value. */
