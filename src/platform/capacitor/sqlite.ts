@@ -2,8 +2,24 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlDatabaseFacility, SqlResultSet } from '../types';
 
+type NativeDatabase = Pick<SQLiteDBConnection, 'open' | 'query' | 'run'>;
+
+/** The parts of the plugin's connection manager this store uses. */
+export interface NativeConnections {
+  checkConnectionsConsistency(): Promise<unknown>;
+  isConnection(database: string, readonly: boolean): Promise<{ result?: boolean }>;
+  retrieveConnection(database: string, readonly: boolean): Promise<NativeDatabase>;
+  createConnection(
+    database: string,
+    encrypted: boolean,
+    mode: string,
+    version: number,
+    readonly: boolean,
+  ): Promise<NativeDatabase>;
+}
+
 class NativeConnection implements SqlDatabase {
-  constructor(private readonly connection: SQLiteDBConnection) {}
+  constructor(private readonly connection: NativeDatabase) {}
 
   async execute(sql: string, values: readonly unknown[]): Promise<SqlResultSet> {
     if (/^\s*select/i.test(sql)) {
@@ -15,11 +31,15 @@ class NativeConnection implements SqlDatabase {
   }
 }
 
-export function nativeSqlFacility(): SqlDatabaseFacility {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+export function nativeSqlFacility(
+  sqlite: NativeConnections = new SQLiteConnection(CapacitorSQLite),
+): SqlDatabaseFacility {
   return {
     async open(name, version) {
       const numericVersion = Math.max(1, Math.floor(Number(version)) || 1);
+      // After the web view reloads, the native side still holds the previous page's connection while this
+      // page knows none; creating it again would fail and no log-in could be read. Make the two agree first.
+      await sqlite.checkConnectionsConsistency().catch(() => undefined);
       const exists = (await sqlite.isConnection(name, false)).result;
       const connection = exists
         ? await sqlite.retrieveConnection(name, false)
