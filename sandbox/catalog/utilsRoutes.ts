@@ -3,6 +3,7 @@ import type { SandboxContext } from '../module';
 import { intField, requestFields } from '../http/form';
 import { badRequest } from '../http/replies';
 import { interfaceLanguage, nameColumn } from '../seed/dictionaries';
+import { runningPromotion } from './promotions';
 import { isTimeZone, zoneOffsetMinutes } from './timeZones';
 
 const API = '/api/api';
@@ -101,17 +102,12 @@ export function registerUtilsRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get(`${API}/config/gpapp`, async (req, reply) => {
     const { tzo } = requestFields(req);
     if (tzo !== undefined && intField(tzo) === undefined) return badRequest(reply, 'tzo must be minutes');
-    const promotion = ctx.db
-      .prepare<
-        [number, number],
-        { id: number; discount: number; price_types: string; title: string; body: string; image: string | null }
-      >('SELECT * FROM app_promotions WHERE starts_at <= ? AND ends_at > ? ORDER BY id DESC LIMIT 1')
-      .get(ctx.now(), ctx.now());
+    const promotion = runningPromotion(ctx.db, ctx.now());
     if (!promotion) return reply.type('application/json').send('null');
     return {
       i: promotion.id,
       d: promotion.discount,
-      pt: JSON.parse(promotion.price_types) as number[],
+      pt: promotion.priceTypes,
       ti: promotion.title,
       ...(promotion.image ? { im: promotion.image } : {}),
       t: promotion.body,

@@ -44,9 +44,13 @@ export interface Charge {
   coupon: Coupon | undefined;
 }
 
-/** How a payment splits: coupon first, then the student's credit, the rest to the card or PayPal. */
-export function chargeFor(db: Database, booking: BookingRow, coupon: Coupon | undefined): Charge {
-  const total = bookingTotalEur(booking) - (coupon ? couponDiscount(coupon, bookingTotalEur(booking)) : 0);
+/**
+ * How a payment splits: the coupon first, then the app promotion's percentage of what is left (the order of the
+ * app's price line), then the student's credit; the rest goes to the card or PayPal.
+ */
+export function chargeFor(db: Database, booking: BookingRow, coupon: Coupon | undefined, promotionPercent = 0): Charge {
+  const afterCoupon = bookingTotalEur(booking) - (coupon ? couponDiscount(coupon, bookingTotalEur(booking)) : 0);
+  const total = roundMoney(afterCoupon - (afterCoupon * promotionPercent) / 100);
   const creditEur = roundMoney(Math.min(creditOf(db, booking.student_id), total));
   return { creditEur, dueEur: roundMoney(total - creditEur), coupon };
 }

@@ -5,6 +5,7 @@ import { fieldsOf } from '../http/form';
 import { sendText } from '../http/replies';
 import { currencyFor, fromEur } from '../bookings/money';
 import { bookingById, tutorFacts, type BookingRow } from '../bookings/store';
+import { promotionPercent } from '../catalog/promotions';
 import { chargeFor, isPayable, settle } from './charge';
 import { classDateText } from './checkoutRoutes';
 import { checkCard } from './testCards';
@@ -37,6 +38,11 @@ function pageOf(ctx: SandboxContext, key: string | undefined): CheckoutPage | un
     : undefined;
 }
 
+/** The page is the marketplace's own: it applies the running app promotion by itself. */
+function pageCharge(ctx: SandboxContext, page: CheckoutPage) {
+  return chargeFor(ctx.db, page.booking, undefined, promotionPercent(ctx.db, page.booking.price_type, ctx.now()));
+}
+
 function layout(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(title)}</title><style>
@@ -50,7 +56,7 @@ small{color:#666}</style></head><body>${body}</body></html>`;
 function checkoutForm(ctx: SandboxContext, key: string, page: CheckoutPage, error?: string): string {
   const currency = currencyFor(ctx.db, page.currencyId, page.userId);
   const tutor = tutorFacts(ctx.db, page.booking.tutor_id);
-  const due = chargeFor(ctx.db, page.booking, undefined).dueEur;
+  const due = pageCharge(ctx, page).dueEur;
   const amount = currency ? `${fromEur(due, currency).toFixed(2)} ${currency.symbol}` : `${due.toFixed(2)} €`;
   const classes = page.booking.hours === 1 ? '1 class' : `${page.booking.hours} classes`;
   return layout(
@@ -118,7 +124,7 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: SandboxContext):
     if (card.declined) {
       return sendPage(reply, checkoutForm(ctx, fields.k, page, 'Your card was declined. Try another card.'), 402);
     }
-    settle(ctx.db, page.booking, chargeFor(ctx.db, page.booking, undefined), ctx.now());
+    settle(ctx.db, page.booking, pageCharge(ctx, page), ctx.now());
     return sendPage(reply, completedPage(page.appOrigin));
   });
 }

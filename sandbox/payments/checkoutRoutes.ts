@@ -10,6 +10,7 @@ import { creditOf, currencyFor, fromEur } from '../bookings/money';
 import { payingBooking, tutorFacts, type BookingRow } from '../bookings/store';
 import { tutorSubjects } from '../bookings/subjects';
 import { utcDayText } from '../bookings/ticks';
+import { promotionPercent } from '../catalog/promotions';
 import { chargeFor, isPayable, settle, usableCoupon } from './charge';
 import { consumeNonce } from './sdkRoutes';
 
@@ -53,6 +54,8 @@ interface PaymentRequest {
   savedCardToken: string;
   saveCard: boolean;
   couponCode: string;
+  /** The app promotion the app showed (`app-pro`), 0 for none. */
+  promotionId: number;
 }
 
 type PaymentResult = { ok: true; amountEur: number } | { ok: false; error: string };
@@ -64,7 +67,7 @@ function pay(ctx: SandboxContext, booking: BookingRow, userId: number, request: 
   const coupon =
     request.type === PAY_CARD && request.couponCode ? usableCoupon(db, request.couponCode, booking, now) : undefined;
   if (request.type === PAY_CARD && request.couponCode && !coupon) return { ok: false, error: 'invalid coupon' };
-  const charge = chargeFor(db, booking, coupon);
+  const charge = chargeFor(db, booking, coupon, promotionPercent(db, booking.price_type, now, request.promotionId));
 
   if (request.type === PAY_CREDIT) {
     if (charge.dueEur > 0) return { ok: false, error: 'not enough credit' };
@@ -153,6 +156,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
           savedCardToken: fields['hid-payment-token'] ?? '',
           saveCard: flagField(fields.save_cc),
           couponCode: fields.pc ?? '',
+          promotionId: intField(fields['app-pro']) ?? 0,
         }),
       )();
       return result.ok

@@ -118,7 +118,7 @@ describe('in-app checkout', () => {
     });
     return (JSON.parse(reply.body) as { nonce: string }).nonce;
   }
-  const checkout = (nonce: string, pc = '') =>
+  const checkout = (nonce: string, pc = '', appPro = 0) =>
     post('/api/api/booking/dcoapp', {
       i: bookingId,
       payment_method_nonce: nonce,
@@ -126,7 +126,7 @@ describe('in-app checkout', () => {
       'hid-payment-token': '',
       save_cc: 'false',
       tzo: -60,
-      'app-pro': 0,
+      'app-pro': appPro,
       pc,
       cid: 1,
     });
@@ -141,6 +141,23 @@ describe('in-app checkout', () => {
       ErrorMessage: '',
     });
     expect(JSON.parse((await checkout(nonce)).body)).toMatchObject({ Successed: false });
+  });
+
+  it.each([
+    ['every price type, shown by the app', '[]', 9, '', 18],
+    ['every price type, after the coupon', '[]', 9, 'WELCOME15', 15.3],
+    ['packs only, on a single class', '[3,4]', 9, '', 20],
+    ['every price type, not shown by the app', '[]', 0, '', 20],
+  ])('applies a running app promotion for %s', async (_case, priceTypes, appPro, pc, amount) => {
+    const start = Date.parse(NOW) - 86_400_000;
+    sandbox.ctx.db
+      .prepare(
+        `INSERT INTO app_promotions (id, discount, price_types, title, body, starts_at, ends_at)
+         VALUES (9, 10, ?, 'Offer', 'Save 10%', ?, ?)`,
+      )
+      .run(priceTypes, start, start + 7 * 86_400_000);
+    const reply = await checkout(await cardNonce('4111111111111111'), pc, appPro);
+    expect(JSON.parse(reply.body)).toMatchObject({ Successed: true, Amount: amount });
   });
 
   it.each([
