@@ -82,6 +82,57 @@ describe('booking creation', () => {
     expect(await book(student.token, tutors[3].id, '2025-01-14T09:00:00Z', 1)).toBeGreaterThan(0);
   });
 
+  it('books the subject and keyword picked from the selected-date list, whose keyword ids are never 0', async () => {
+    const tutor = addTutor(sandbox, { slots });
+    const { db } = sandbox.ctx;
+    db.prepare('INSERT INTO tutor_subjects (tutor_id, subject_id, description, position) VALUES (?, 1, ?, 0)').run(
+      tutor.id,
+      '',
+    );
+    for (const [position, keyword] of ['DELE', 'conversation'].entries()) {
+      db.prepare('INSERT INTO tutor_keywords (tutor_id, position, keyword) VALUES (?, ?, ?)').run(
+        tutor.id,
+        position,
+        keyword,
+      );
+    }
+    const student = addStudent(sandbox);
+    const query = { l: 'en', nb: 'true', tid: String(tutor.id), gk: 'true', cid: '1' };
+    const selection = await sandbox.app.inject({
+      method: 'GET',
+      url: '/api/api/booking/gsdapp',
+      query,
+      headers: { token: student.token },
+    });
+    const { tmk } = JSON.parse(selection.body) as { tmk: { MatId: number; KwId: number | null; KwName: string }[] };
+    expect(tmk.filter((entry) => entry.KwId !== null).map((entry) => entry.KwId)).toEqual([1, 2]);
+    const dele = tmk.find((entry) => entry.KwName === 'DELE');
+    const id = Number(
+      (
+        await sandbox.app.inject({
+          method: 'POST',
+          url: '/api/api/booking/crbapp',
+          headers: { token: student.token, 'content-type': FORM_TYPE },
+          payload: form({
+            t: ticks('2025-01-14T09:00:00Z'),
+            l: 'en',
+            m: 1,
+            tid: tutor.id,
+            pt: 1,
+            kw: dele?.KwId ?? '',
+          }),
+        })
+      ).body,
+    );
+    const detail = await sandbox.app.inject({
+      method: 'GET',
+      url: '/api/api/booking/gdbapp',
+      query: { l: 'en', i: String(id) },
+      headers: { token: student.token },
+    });
+    expect(JSON.parse(detail.body)).toMatchObject({ kw: 'DELE', Materia: 'Spanish' });
+  });
+
   it('refuses malformed requests without booking anything', async () => {
     const tutor = addTutor(sandbox, { slots });
     const student = addStudent(sandbox);

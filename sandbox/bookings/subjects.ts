@@ -20,11 +20,14 @@ export function tutorSubjects(db: Database, tutorId: number, language: string | 
     .all(tutorId);
 }
 
-/** The tutor's keywords, identified by their position in the tutor's list. */
+/**
+ * The tutor's keywords, identified by their place in the tutor's list counted from 1: an id of 0 means "none"
+ * to the app, as it does for subjects.
+ */
 export function tutorKeywords(db: Database, tutorId: number): TutorKeyword[] {
   return db
     .prepare<[number], TutorKeyword>(
-      'SELECT position AS id, keyword AS name FROM tutor_keywords WHERE tutor_id = ? ORDER BY position',
+      'SELECT position + 1 AS id, keyword AS name FROM tutor_keywords WHERE tutor_id = ? ORDER BY position',
     )
     .all(tutorId);
 }
