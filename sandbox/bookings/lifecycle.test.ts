@@ -50,6 +50,7 @@ async function create(startIso: string, pt: number) {
 describe('booking events', () => {
   it('moves a booking through confirmation, a date proposal and cancellation, telling the other party each time', async () => {
     const push = vi.spyOn(sandbox.ctx, 'push');
+    sandbox.ctx.db.prepare("UPDATE users SET language = 'es' WHERE id = ?").run(tutor.id);
     const id = await create('2025-01-14T09:00:00Z', 1);
     expect((await list(tutor.token)).PendingAccept.map((b) => b.Id)).toEqual([id]);
     expect((await list(student.token)).WaitingConf.map((b) => b.Id)).toEqual([id]);
@@ -69,7 +70,8 @@ describe('booking events', () => {
     expect(Object.values(await list(student.token)).flat()).toEqual([]);
 
     expect(push.mock.calls).toEqual([
-      [tutor.id, expect.objectContaining({ type: 2 })],
+      // In the recipient's language.
+      [tutor.id, expect.objectContaining({ type: 2, message: expect.stringMatching(/^Nueva solicitud de clase/) })],
       [student.id, expect.objectContaining({ type: 4 })],
       [student.id, expect.objectContaining({ type: 4 })],
       [tutor.id, expect.objectContaining({ type: 3, date: '2025-01-15T09:00:00' })],
