@@ -13,11 +13,14 @@ interface EarningRow {
   student: string;
 }
 
-/** The tutor's share of a class price, in percent, by the tutor's level (new, professional or star). */
+/**
+ * The tutor's share of a class price, in percent, by the tutor's level: a level is reached only above its hours,
+ * as the prices screen tells the tutor.
+ */
 function tutorShare(db: Database, tutorId: number, now: number): number {
   const s = priceSettings(db, tutorId, now);
-  if (s.hoursClassDoneLastYear >= s.acumulatedHoursStar) return s.starProfitPercentage;
-  if (s.HoursClassDone >= s.acumulatedHoursProfessional) return s.professionalProfitPercentage;
+  if (s.hoursClassDoneLastYear > s.acumulatedHoursStar) return s.starProfitPercentage;
+  if (s.HoursClassDone > s.acumulatedHoursProfessional) return s.professionalProfitPercentage;
   return s.newTeacherProfitPercentage;
 }
 

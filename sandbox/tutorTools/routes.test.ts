@@ -72,6 +72,14 @@ describe('tutor calendar', () => {
     // Stored as Monday 10:00 and 10:30 Madrid, seen from UTC an hour earlier.
     expect(answer.Points).toEqual([396, 402]);
     expect(answer.PointsBusy).toEqual([408]);
+    // A save from the settings screen while no notice or zone is chosen keeps the stored ones.
+    const keep = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/api/tutor/profavailpostapp',
+      headers: { token: tutor.token, 'content-type': FORM_TYPE },
+      payload: form({ rmmbb: '', ptz: '', hi: '', he: '', tzo: -60 }),
+    });
+    expect(keep.statusCode).toBe(200);
     const settings = await sandbox.app.inject({
       method: 'GET',
       url: '/api/api/tutor/profavailgetapp',

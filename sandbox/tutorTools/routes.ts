@@ -116,7 +116,9 @@ export function registerTutorToolRoutes(app: FastifyInstance, ctx: SandboxContex
   app.post(
     '/api/api/tutor/profavailpostapp',
     forTutor(ctx, ({ userId, fields }, reply) => {
-      const notice = fields.rmmbb === undefined ? undefined : intField(fields.rmmbb);
+      // The settings screen sends an empty notice while none is chosen: that keeps the stored one.
+      const noticeText = fields.rmmbb === '' ? undefined : fields.rmmbb;
+      const notice = noticeText === undefined ? undefined : intField(noticeText);
       const zone = fields.ptz;
       const start = readDay(fields.hi);
       const end = readDay(fields.he);
@@ -124,7 +126,7 @@ export function registerTutorToolRoutes(app: FastifyInstance, ctx: SandboxContex
       const notAvailable = fields.tcvb === undefined ? undefined : readPoints(fields.tcvb);
       const tzo = intField(fields.tzo ?? '0');
       const invalid =
-        (fields.rmmbb !== undefined && (notice === undefined || !NOTICE_CHOICES.includes(notice))) ||
+        (noticeText !== undefined && (notice === undefined || !NOTICE_CHOICES.includes(notice))) ||
         (zone !== undefined && zone !== '' && !isKnownZone(zone)) ||
         start === undefined ||
         end === undefined ||
