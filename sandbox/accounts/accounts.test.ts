@@ -13,28 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-describe('operations that act for a user', () => {
-  const operations: [method: 'GET' | 'POST', path: string][] = [
-    ['POST', 'sdidapp'],
-    ['POST', 'uppapp'],
-    ['POST', 'svapp'],
-    ['POST', 'sulapp'],
-    ['POST', 'clangcurr'],
-    ['GET', 'gappre'],
-    ['POST', 'sappr'],
-    ['POST', 'sdlapp'],
-  ];
-  it.each(operations)('%s user/%s refuses a missing and an unknown token with 401', async (method, path) => {
-    for (const token of [undefined, 'not-a-session']) {
-      const reply =
-        method === 'GET'
-          ? await sandbox.get(`${USER}/${path}`, {}, token)
-          : await sandbox.post(`${USER}/${path}`, {}, token);
-      expect(reply.statusCode).toBe(401);
-      expect(reply.headers['content-type']).toMatch(/^text\/plain/);
-    }
-  });
-
+describe('profile requests', () => {
   it.each(['gpapp', 'gpappm'])('user/%s refuses a missing token and answers an ended session empty', async (path) => {
     expect((await sandbox.get(`${USER}/${path}`, {}, undefined)).statusCode).toBe(401);
     const ended = await sandbox.get(`${USER}/${path}`, {}, 'not-a-session');

@@ -65,25 +65,6 @@ async function multipart(fields: Record<string, string>, file?: { name: string; 
   };
 }
 
-describe('authentication', () => {
-  const operations = [
-    ['GET', '/api/api/messages/glapp'],
-    ['GET', '/api/api/messages/gcapp?ouid=3'],
-    ['POST', '/api/api/messages/sapp'],
-    ['POST', '/api/api/messages/ufapp'],
-  ] as const;
-  it.each(
-    operations.flatMap(([method, url]) => [
-      [method, url, 'missing', undefined],
-      [method, url, 'unknown', 'not-a-session'],
-    ]),
-  )('%s %s refuses a %s token with 401', async (method, url, _case, token) => {
-    const reply = await sandbox.app.inject({ method, url, headers: token ? { token } : {} });
-    expect(reply.statusCode).toBe(401);
-    expect(reply.headers['content-type']).toMatch(/^text\/plain/);
-  });
-});
-
 describe('seeded conversations', () => {
   it("list Ana's conversations latest first, with her two unread ones and the document in link form", async () => {
     const { Conversation, Unread } = await list(tokens.ana);

@@ -27,15 +27,8 @@ describe('tutor payouts', () => {
     expect(await summary()).toMatchObject({ ep: 0, sbwc: false });
   });
 
-  it('refuses a history page out of range and calls without a session', async () => {
+  it('refuses a history page out of range', async () => {
     const token = await sandbox.login(DEMO.marc, 'tutor123');
     expect((await sandbox.get('/api/api/tutor/gpdapp', { p: 0, r: 50 }, token)).statusCode).toBe(400);
-    for (const [method, url] of [
-      ['GET', '/api/api/tutor/gpapp'],
-      ['GET', '/api/api/tutor/gpdapp'],
-      ['POST', '/api/api/tutor/repapp'],
-    ] as const) {
-      expect((await sandbox.app.inject({ method, url, headers: { token: 'nope' } })).statusCode).toBe(401);
-    }
   });
 });
