@@ -1,10 +1,13 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
+import { RecoveryController } from '../controllers/RecoveryController';
 import { SearchController } from '../controllers/SearchController';
 import { SearchFiltersController } from '../controllers/SearchFiltersController';
+import { SignupController } from '../controllers/SignupController';
 import { SlidesController } from '../controllers/SlidesController';
 import { TutorDetailController } from '../controllers/TutorDetailController';
 import { WaitingController } from '../controllers/WaitingController';
@@ -32,9 +35,28 @@ export const STATES: readonly StateDefinition[] = [
     controller: (app, params) => new SlidesController(app, params),
     cached: false,
   },
-  { name: 'login', url: '/login', memory: { afterGoBack: null }, cached: false, ...comingLater('login') },
-  { name: 'recovery-password', url: '/recoverypassword', cached: false, ...comingLater('recovery_title') },
-  { name: 'signup', url: '/signup', cached: false, ...comingLater('signup') },
+  {
+    name: 'login',
+    url: '/login',
+    memory: { afterGoBack: null },
+    cached: false,
+    view: 'views/login',
+    controller: (app) => new LoginController(app),
+  },
+  {
+    name: 'recovery-password',
+    url: '/recoverypassword',
+    cached: false,
+    view: 'views/recovery-password',
+    controller: (app) => new RecoveryController(app),
+  },
+  {
+    name: 'signup',
+    url: '/signup',
+    cached: false,
+    view: 'views/signup',
+    controller: (app) => new SignupController(app),
+  },
   {
     name: 'menu',
     url: '/menu',

@@ -121,31 +121,47 @@ export interface BrowserFacility {
   composeEmail(to: string, subject?: string): void;
 }
 
-export interface FacebookLoginResult {
-  accessToken: string;
+export interface FacebookLoginReport {
+  /** "connected", "not_authorized", or whatever else the provider reports (a closed window is "unknown"). */
+  status: string;
+  /** Present when connected. */
+  authResponse?: { accessToken: string };
 }
 
+/** The provider's own profile answer, unchecked: fields may be missing or of any type. */
 export interface FacebookProfile {
-  name?: string;
-  email?: string;
-  locale?: string;
-  picture?: string;
+  name?: unknown;
+  email?: unknown;
+  locale?: unknown;
+  picture?: unknown;
 }
 
-export interface GoogleSignInResult {
+export interface GoogleSignInOptions {
+  scopes: string;
+  webClientId: string;
+  offline: boolean;
+}
+
+export interface GoogleAccount {
   idToken: string;
   displayName?: string;
   email?: string;
   imageUrl?: string;
 }
 
+/** The Google sign-in error code of a sign-in the user cancelled. */
+export const GOOGLE_SIGN_IN_CANCELLED = 12501;
+
 export interface SocialLoginFacility {
-  /** Rejects with a message when the user cancels or the provider fails. */
-  facebookLogin(): Promise<FacebookLoginResult>;
-  facebookProfile(accessToken: string): Promise<FacebookProfile>;
-  /** Rejects with the provider's error code (12501 when the user cancels). */
-  googleLogin(clientId: string): Promise<GoogleSignInResult>;
-  googleLogout?(): Promise<void>;
+  facebookInit(appId: string): void;
+  /** Opens the authorisation window; reports exactly once and never rejects. */
+  facebookLogin(scope: string): Promise<FacebookLoginReport>;
+  /** A profile request of the provider's API, such as "/me" with "name, email". */
+  facebookApi(path: string, fields: string, accessToken: string): Promise<FacebookProfile>;
+  /** Forgets any remembered account; rejects when that could not be done. */
+  googleLogout(): Promise<void>;
+  /** Rejects with `{ code }`: 12501 when the user cancels. */
+  googleLogin(options: GoogleSignInOptions): Promise<GoogleAccount>;
 }
 
 export interface AnalyticsFacility {

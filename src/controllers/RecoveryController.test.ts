@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { EMAIL_FIELD_ID, FOCUS_DELAY_MS, RecoveryController } from './RecoveryController';
+
+const textReply = (body: string): ScriptedReply => ({ body, contentType: 'text/plain' });
+
+describe('RecoveryController', () => {
+  let server: RecordingServer;
+  let app: TestApp;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.reset();
+    app = await createTestApp({ server });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const sent = () => server.requests.filter((request) => request.path.endsWith('user/rp'));
+
+  it.each<[string, ScriptedReply, boolean]>([
+    ['any text', textReply('ok'), true],
+    ['"ko"', textReply('ko'), false],
+    ['an empty body', textReply(''), false],
+    ['a server error', { status: 500 }, false],
+    ['a dropped connection', { drop: true }, false],
+  ])('an answer of %s shows the success line: %s', async (_, reply, success) => {
+    server.reply('user/rp', reply);
+    const screen = new RecoveryController(app);
+    screen.setEmail('ana@mentavia.test');
+    await screen.request();
+    expect(sent()[0]?.body).toBe('e=ana%40mentavia.test');
+    expect([screen.succLogin, screen.errLogin, app.ui.loading]).toEqual([success, !success, false]);
+  });
+
+  it.each(['', 'not-an-address'])('"%s" counts as empty: the error line, nothing sent', async (email) => {
+    const screen = new RecoveryController(app);
+    screen.setEmail(email);
+    await screen.request();
+    expect([screen.errLogin, sent().length]).toEqual([true, 0]);
+  });
+
+  it('a second request keeps the old line until its answer, then shows the new outcome alone', async () => {
+    server.reply('user/rp', textReply('ok'));
+    const screen = new RecoveryController(app);
+    screen.setEmail('ana@mentavia.test');
+    await screen.request();
+    server.reply('user/rp', textReply('ko'));
+    const second = screen.request();
+    expect([screen.succLogin, screen.errLogin]).toEqual([true, false]);
+    await second;
+    expect([screen.succLogin, screen.errLogin]).toEqual([false, true]);
+  });
+
+  it('focuses the e-mail field 500 ms after entry; both ways back open the log-in screen afresh', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    app.navigator.go('login');
+    app.navigator.go('recovery-password');
+    const screen = app.navigator.current?.controller as RecoveryController;
+    vi.advanceTimersByTime(FOCUS_DELAY_MS);
+    expect(app.ui.focused).toContain(EMAIL_FIELD_ID);
+    screen.backToLogin();
+    expect(app.navigator.current?.state.name).toBe('login');
+    expect(app.navigator.backView()?.state.name).toBe('recovery-password');
+  });
+});

@@ -1,0 +1,350 @@
+// The sign-up screen: name, e-mail and password, Facebook or Google, always with an account type and the
+// accepted conditions. A tutor who signs up by e-mail is sent to the website to complete the profile.
+import { makeAutoObservable } from 'mobx';
+import type { App } from '../app/context';
+import type { Screen } from '../app/navigation';
+import type { FacebookLoginReport, FacebookProfile } from '../platform/types';
+import { GOOGLE_SIGN_IN_CANCELLED } from '../platform/types';
+import type { SocialAccount } from '../services/Users';
+import {
+  accessTokenOf,
+  answerText,
+  errorText,
+  initFacebook,
+  isEmailAddress,
+  isGoogleLoginActive,
+  leaveBackOrSearch,
+  loadFreshProfile,
+  openFacebook,
+  setConfigurationLoading,
+  signInWithGoogle,
+  socialButtonsShown,
+  SOCIAL_ERROR_KEY,
+} from './accountForm';
+
+export const COMPLETE_PROFILE_DELAY_MS = 2000;
+export const FACEBOOK_PROFILE_FIELDS = 'name, email, locale, picture.width(9999)';
+/** Answers of the social sign-ups that refuse; each has its own error key. */
+const REFUSALS = ['ErrorUndefined', 'UserAlreadyExists', 'DeletedUserFromAdmin'];
+
+export type AccountType = 1 | 2;
+type FormError =
+  | 'signupErrGeneric'
+  | 'signupErrAllRequired'
+  | 'signupErrConditions'
+  | 'signupTypeUserRequired'
+  | 'signupUserAlreadyExists';
+const FORM_ERRORS: readonly FormError[] = [
+  'signupErrGeneric',
+  'signupErrAllRequired',
+  'signupErrConditions',
+  'signupTypeUserRequired',
+  'signupUserAlreadyExists',
+];
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function pictureAddress(picture: unknown): string {
+  if (typeof picture !== 'object' || picture === null) return '';
+  const data: unknown = (picture as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return '';
+  return text((data as { url?: unknown }).url);
+}
+
+export class SignupController implements Screen {
+  typeStudent: AccountType | null = null;
+  name = '';
+  email = '';
+  pwd = '';
+  conditions = false;
+  signupErrGeneric = false;
+  signupErrAllRequired = false;
+  signupErrConditions = false;
+  signupTypeUserRequired = false;
+  signupUserAlreadyExists = false;
+  errSignupFB = false;
+  socialErrorText = '';
+  readonly showRRSSButton: boolean;
+  showGoogleLogin = false;
+  loadingFacebook = false;
+
+  constructor(private readonly app: App) {
+    this.showRRSSButton = socialButtonsShown(new Date());
+    makeAutoObservable<SignupController, 'app'>(this, { app: false }, { autoBind: true });
+  }
+
+  async beforeEnter(): Promise<void> {
+    this.typeStudent = null;
+    this.conditions = false;
+    this.name = '';
+    this.email = '';
+    this.pwd = '';
+    const active = await isGoogleLoginActive(this.app);
+    this.setShowGoogleLogin(active);
+  }
+
+  afterEnter(): void {
+    initFacebook(this.app);
+  }
+
+  chooseType(type: AccountType): void {
+    this.typeStudent = type;
+    this.signupTypeUserRequired = false;
+  }
+
+  setName(value: string): void {
+    this.name = value;
+  }
+
+  setEmail(value: string): void {
+    this.email = value;
+  }
+
+  setPwd(value: string): void {
+    this.pwd = value;
+  }
+
+  setConditions(accepted: boolean): void {
+    this.conditions = accepted;
+  }
+
+  back(): void {
+    leaveBackOrSearch(this.app);
+  }
+
+  openTerms(): void {
+    this.openWebsitePage('/info/terms');
+  }
+
+  openPrivacy(): void {
+    this.openWebsitePage('/info/privacy');
+  }
+
+  /** E-mail sign-up. */
+  signup(): void {
+    this.app.ui.showLoading();
+    const type = this.typeStudent;
+    if (!this.formReady(true) || type === null) return;
+    const stored = String(this.app.Utils.getLS('language', '') ?? '');
+    const language = stored || this.app.i18n.language;
+    void this.signupByEmail(this.name, this.email, this.pwd, type, language);
+  }
+
+  facebookSignup(): void {
+    if (!this.formReady(false) || this.loadingFacebook) return;
+    this.loadingFacebook = true;
+    openFacebook(this.app, this.onFacebookReport);
+  }
+
+  googleSignup(): void {
+    const type = this.typeStudent;
+    if (!this.formReady(false) || type === null) return;
+    signInWithGoogle(
+      this.app,
+      this.app.config.GoogleSignupClientId,
+      (account) =>
+        void this.signupByGoogle(
+          {
+            token: account.idToken,
+            name: account.displayName,
+            email: account.email,
+            password: this.app.config.SocialSignupPassword,
+            isTutor: type === 1,
+            URLPicture: account.imageUrl,
+          },
+          type,
+        ),
+      (code) => {
+        setConfigurationLoading(this.app, false);
+        if (String(code) !== String(GOOGLE_SIGN_IN_CANCELLED)) this.failSocial(SOCIAL_ERROR_KEY);
+      },
+    );
+  }
+
+  private setShowGoogleLogin(active: boolean): void {
+    this.showGoogleLogin = active;
+  }
+
+  private openWebsitePage(path: string): void {
+    this.app.Utils.openExternalLink(`${this.app.config.Mentavia_Website}${this.app.i18n.language}${path}`);
+  }
+
+  /** Type first, then (for the e-mail form) the fields, then the conditions: one error line at a time. */
+  private formReady(checkFields: boolean): boolean {
+    if (this.typeStudent === null) {
+      this.showError('signupTypeUserRequired');
+      return false;
+    }
+    if (checkFields && (!this.name || !isEmailAddress(this.email) || !this.pwd)) {
+      this.showError('signupErrAllRequired');
+      this.app.GAnalytics.trackEvent('signup', 'error');
+      return false;
+    }
+    if (!this.conditions) {
+      this.showError('signupErrConditions');
+      this.app.GAnalytics.trackEvent('signup', 'error');
+      return false;
+    }
+    return true;
+  }
+
+  private showError(flag: FormError): void {
+    this.app.ui.hideLoading();
+    for (const name of FORM_ERRORS) this[name] = name === flag;
+  }
+
+  private async signupByEmail(
+    name: string,
+    email: string,
+    pwd: string,
+    type: AccountType,
+    language: string,
+  ): Promise<void> {
+    let answer: string;
+    try {
+      answer = answerText(await this.app.Users.signup(name, email, pwd, type, language));
+    } catch {
+      this.failGeneric();
+      return;
+    }
+    if (!answer) {
+      this.failGeneric();
+      return;
+    }
+    if (answer === '-1') {
+      this.showError('signupUserAlreadyExists');
+      return;
+    }
+    this.app.GAnalytics.trackEvent('signup', 'success');
+    let token = answer;
+    if (type === 1) {
+      const parts = answer.split('|');
+      if (parts.length >= 2) {
+        const [first = '', userId = ''] = parts;
+        token = first;
+        // Opens over whatever screen shows by then, normally the one the visitor came from.
+        setTimeout(() => void this.showCompleteProfile(first, userId), COMPLETE_PROFILE_DELAY_MS);
+      } else {
+        this.app.GAnalytics.trackEvent('signup', 'error');
+      }
+    }
+    try {
+      await this.app.Users.setLoginData(email, token, type);
+    } catch {
+      this.failGeneric();
+      return;
+    }
+    this.app.ui.hideLoading();
+    leaveBackOrSearch(this.app);
+  }
+
+  private failGeneric(): void {
+    this.showError('signupErrGeneric');
+    this.app.GAnalytics.trackEvent('signup', 'error');
+    void this.app.Users.logout();
+  }
+
+  /** Whichever button closes it, the tutor site opens, logged in, on the profile to complete. */
+  private async showCompleteProfile(token: string, userId: string): Promise<void> {
+    const { t } = this.app.i18n;
+    await this.app.ui.popup({
+      message: t('complete_signup_description'),
+      buttons: [
+        { text: '✕', role: 'cancel' },
+        { text: t('go_to_web'), positive: true },
+      ],
+    });
+    const address = `${this.app.config.Mentavia_my_Website}login?al_app=${token}|${userId}|tutor/profile`;
+    this.app.Utils.openExternalLink(encodeURI(address));
+  }
+
+  private onFacebookReport(report: FacebookLoginReport): void {
+    this.loadingFacebook = false;
+    if (report.status === 'not_authorized') return;
+    const accessToken = report.status === 'connected' ? accessTokenOf(report) : '';
+    if (!accessToken) {
+      this.failSocial(SOCIAL_ERROR_KEY);
+      return;
+    }
+    this.app.ui.showLoading();
+    void this.signupByFacebook(accessToken, this.typeStudent === 1);
+  }
+
+  private async signupByFacebook(accessToken: string, isTutor: boolean): Promise<void> {
+    let account: SocialAccount;
+    let answer: string;
+    try {
+      const social = this.app.platform.social;
+      if (!social) throw new Error('No social log-in facility');
+      const profile: FacebookProfile = await social.facebookApi('/me', FACEBOOK_PROFILE_FIELDS, accessToken);
+      account = {
+        name: text(profile.name),
+        email: text(profile.email),
+        password: this.app.config.SocialSignupPassword,
+        locale: text(profile.locale) || undefined,
+        isTutor,
+        URLPicture: pictureAddress(profile.picture),
+      };
+      const reply = isTutor ? await this.app.Users.signupTutorFB(account) : await this.app.Users.signupFB(account);
+      answer = answerText(reply);
+    } catch {
+      this.failSocial(SOCIAL_ERROR_KEY);
+      return;
+    }
+    if (!answer || REFUSALS.includes(answer)) {
+      this.failSocial(answer ? `errFB_${answer.toLowerCase()}` : SOCIAL_ERROR_KEY);
+      return;
+    }
+    try {
+      await this.app.Users.setLoginData(account.email, answer, true);
+    } catch {
+      this.failSocial('');
+      return;
+    }
+    this.enterAfterSocialSignup();
+  }
+
+  private async signupByGoogle(account: SocialAccount, type: AccountType): Promise<void> {
+    setConfigurationLoading(this.app, true);
+    let answer = '';
+    try {
+      answer = answerText(await this.app.Users.signUpGoogle(account, type));
+    } catch {
+      // Reported below like an empty answer.
+    }
+    if (!answer || REFUSALS.includes(answer)) {
+      setConfigurationLoading(this.app, false);
+      this.failSocial(answer ? `errFB_${answer.toLowerCase()}` : SOCIAL_ERROR_KEY);
+      return;
+    }
+    try {
+      await this.app.Users.setLoginData(account.email, answer, true);
+    } catch {
+      setConfigurationLoading(this.app, false);
+      this.failSocial('');
+      return;
+    }
+    setConfigurationLoading(this.app, false);
+    this.enterAfterSocialSignup();
+  }
+
+  /** Social sign-ups always land on the bookings list. */
+  private enterAfterSocialSignup(): void {
+    loadFreshProfile(this.app, () => this.failSocial(SOCIAL_ERROR_KEY));
+    this.app.GAnalytics.trackEvent('signupFB', 'success');
+    this.app.ui.hideLoading();
+    this.app.navigator.go('menu.bookings');
+  }
+
+  private failSocial(key: string): void {
+    this.app.ui.hideLoading();
+    this.signupErrConditions = false;
+    this.signupTypeUserRequired = false;
+    this.signupUserAlreadyExists = false;
+    this.errSignupFB = true;
+    this.socialErrorText = errorText(this.app, key);
+    this.app.GAnalytics.trackEvent('signupFB', 'error');
+  }
+}

@@ -1,0 +1,121 @@
+// Rules the log-in and sign-up screens share: what counts as an e-mail address, when the social buttons
+// exist, the Google switch of the server, the profile load after a social log-in and the way back.
+import { runInAction } from 'mobx';
+import type { App } from '../app/context';
+import type { FacebookLoginReport } from '../platform/types';
+
+export const FACEBOOK_SCOPE = 'public_profile,email';
+export const GOOGLE_SCOPES = 'profile email';
+export const SOCIAL_ERROR_KEY = 'errFB_errorundefined';
+
+/** The social buttons exist from this moment on, device time. */
+const SOCIAL_BUTTONS_FROM = new Date(2020, 11, 1, 0, 0, 0, 0);
+
+// The address rule of the browser's e-mail input.
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export function isEmailAddress(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+export function socialButtonsShown(now: Date): boolean {
+  return now.getTime() >= SOCIAL_BUTTONS_FROM.getTime();
+}
+
+/** False unless the server answers true; a failed request counts as false. */
+export async function isGoogleLoginActive(app: App): Promise<boolean> {
+  try {
+    return (await app.Users.IsGooglePlusAuthActive()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The catalogue text of an error key; no key, no text. */
+export function errorText(app: App, key: string): string {
+  return key ? app.i18n.t(key) : '';
+}
+
+export function setConfigurationLoading(app: App, loading: boolean): void {
+  runInAction(() => {
+    app.shell.configurationLoading = loading;
+  });
+  app.events.emit('on_change_configuration');
+}
+
+/** Loads the profile of a fresh social log-in and makes it current; `onFailure` hears a failed request. */
+export function loadFreshProfile(app: App, onFailure: () => void): void {
+  app.Users.getProfile(true).then((profile) => {
+    if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+  }, onFailure);
+}
+
+/** Back to the screen the visitor came from, or the search when there is none. */
+export function leaveBackOrSearch(app: App): void {
+  if (app.navigator.backView()) app.navigator.goBack();
+  else app.navigator.go('menu.search');
+}
+
+export function initFacebook(app: App): void {
+  app.platform.social?.facebookInit(app.config.FacebookAppId);
+}
+
+/** Opens the Facebook window; a missing facility or a broken one reports as any other failure. */
+export function openFacebook(app: App, onReport: (report: FacebookLoginReport) => void): void {
+  const social = app.platform.social;
+  if (!social) {
+    onReport({ status: 'unknown' });
+    return;
+  }
+  social.facebookLogin(FACEBOOK_SCOPE).then(onReport, () => onReport({ status: 'unknown' }));
+}
+
+export function accessTokenOf(report: FacebookLoginReport): string {
+  const token = report.authResponse?.accessToken;
+  return typeof token === 'string' ? token : '';
+}
+
+/** Signs out any remembered Google account, then signs in; nothing happens when the sign-out fails. */
+export function signInWithGoogle(
+  app: App,
+  webClientId: string,
+  onAccount: (account: { idToken: string; displayName: string; email: string; imageUrl: string }) => void,
+  onError: (code: unknown) => void,
+): void {
+  const social = app.platform.social;
+  if (!social) {
+    onError(undefined);
+    return;
+  }
+  social.googleLogout().then(
+    () =>
+      social.googleLogin({ scopes: GOOGLE_SCOPES, webClientId, offline: true }).then(
+        (account) => {
+          if (typeof account?.idToken !== 'string' || !account.idToken) {
+            onError(undefined);
+            return;
+          }
+          onAccount({
+            idToken: account.idToken,
+            displayName: typeof account.displayName === 'string' ? account.displayName : '',
+            email: typeof account.email === 'string' ? account.email : '',
+            imageUrl: typeof account.imageUrl === 'string' ? account.imageUrl : '',
+          });
+        },
+        (error: unknown) => onError(isRecordWithCode(error) ? error.code : undefined),
+      ),
+    () => undefined,
+  );
+}
+
+function isRecordWithCode(value: unknown): value is { code: unknown } {
+  return typeof value === 'object' && value !== null && 'code' in value;
+}
+
+/** A server answer as text: texts as they are, numbers written out (a JSON body "-1" arrives as -1). */
+export function answerText(answer: unknown): string {
+  if (typeof answer === 'string') return answer;
+  if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer);
+  return '';
+}

@@ -1,0 +1,23 @@
+// The navigation bar of the full-screen account screens: a back arrow and the centred title.
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButton } from '../ionic/IonButton';
+import { IonButtons } from '../ionic/IonButtons';
+import { IonHeader } from '../ionic/IonHeader';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonTitle } from '../ionic/IonTitle';
+import { IonToolbar } from '../ionic/IonToolbar';
+
+export function AccountHeader(props: { title: string; backLabel: string; onBack: () => void; chevron?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={props.onBack} aria-label={props.backLabel}>
+            <IonIcon slot="icon-only" icon={props.chevron ? chevronBack : arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="ion-text-center">{props.title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
