@@ -63,6 +63,44 @@ describe('platform ready', () => {
   });
 });
 
+describe('platform ready with the server', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  const euro = { Id: 1, DisplayName: 'Euro', Symbol: '€', MaxPrice: 80, MinPrice: 10 };
+
+  it.each([
+    ['a list', { body: JSON.stringify([euro]) }, [euro]],
+    ['a server error', { status: 500, body: 'down' }, undefined],
+    ['a dropped connection', { drop: true }, undefined],
+  ])('takes the currency list from %s, or leaves it absent', async (_name, reply, expected) => {
+    server.reply('utils/gcurr', reply);
+    const app = await createTestApp({ server });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startLifecycle(app);
+    app.platform.lifecycle.fireReady();
+    await vi.waitFor(() => expect(server.requests.some((request) => request.path.endsWith('/utils/gcurr'))).toBe(true));
+    await settle();
+    expect(app.Utils.currencyList).toEqual(expected);
+    expect(error.mock.calls.length > 0).toBe(expected === undefined);
+    error.mockRestore();
+  });
+
+  it('loads the profile of a stored log-in and marks when it was requested', async () => {
+    server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7, Name: 'Ana', Language: 'it' }) });
+    const app = await createTestApp({ server, token: 'tok-1' });
+    startLifecycle(app);
+    app.platform.lifecycle.fireReady();
+    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
+    expect(app.i18n.language).toBe('it');
+  });
+});
+
 describe('hardware back button', () => {
   let app: TestApp;
   beforeEach(async () => {

@@ -97,6 +97,27 @@ describe('WaitingController', () => {
   });
 
   it.each([
+    ['a fresh profile', 'fresh', []],
+    ['a stale profile', 'stale', []],
+    ['a failed profile request', 'failing', [['menu.search']]],
+  ])(
+    'once the user has left the start-up screen, a run with %s navigates only when the request fails',
+    async (_name, profile, calls) => {
+      if (profile === 'failing') server.reply('user/gpapp', { status: 500, body: 'down' });
+      const { app, go, screen } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+      const age = profile === 'fresh' ? 0 : 90_000;
+      app.Users.setCurrentUser({ Uid: 1, LastRequested: Date.now() - age });
+      app.navigator.go('menu.settings');
+      go.mockClear();
+      await screen.setLanguageAndRedirect('', true);
+      expect(go.mock.calls).toEqual(calls);
+      expect(count('/user/gpapp')).toBe(profile === 'fresh' ? 0 : 1);
+      // A profile that came back still becomes the current one.
+      expect(app.Users.currentUser?.Name).toBe(profile === 'stale' ? 'Ana' : undefined);
+    },
+  );
+
+  it.each([
     ['an empty reply', { body: '' }],
     ['an unreachable server', { drop: true }],
   ])('goes on to the slides without a currency after %s', async (_name, reply) => {
