@@ -67,11 +67,12 @@ export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
     return typeof value === 'string' && value !== '' ? value : fallback;
   };
   const website = withSlash(text('VITE_WEBSITE_URL', `${origin}/`));
+  // A relative website lives on the app's own origin, which "self" already allows.
   const websiteOrigin = (() => {
     try {
-      return new URL(website, origin || 'http://localhost').origin;
+      return new URL(website).origin;
     } catch {
-      return origin;
+      return undefined;
     }
   })();
   return {
@@ -89,7 +90,11 @@ export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
     AppStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/app/mentavia/id0000000000'),
     PlayStoreUrl: text('VITE_PLAY_STORE_URL', 'https://play.google.com/store/apps/details?id=com.mentavia.app'),
     SupportEmail: text('VITE_SUPPORT_EMAIL', 'support@mentavia.com'),
-    ResourceAllowList: ['self', `${websiteOrigin}/**`, ...text('VITE_DEV_ORIGINS', '').split(',').filter(Boolean)],
+    ResourceAllowList: [
+      'self',
+      ...(websiteOrigin ? [`${websiteOrigin}/**`] : []),
+      ...text('VITE_DEV_ORIGINS', '').split(',').filter(Boolean),
+    ],
     SocialSignupPassword: text('VITE_SOCIAL_SIGNUP_PASSWORD', 'KRWB'),
   };
 }

@@ -151,18 +151,22 @@ describe('device and interface', () => {
     expect(() => buildUtils({ toast: undefined }).utils.showToast('Saved')).not.toThrow();
   });
 
-  it('opens web addresses in the system browser and refuses any other scheme', () => {
+  it('opens web addresses and paths of the own origin in the system browser, and refuses any other scheme', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { utils, browser } = buildUtils();
     for (const address of [
       'https://mentavia.test/files/a.pdf',
+      '/es/info/faq?hh=1',
       'javascript:alert(1)',
       'file:///etc/passwd',
       'nonsense',
     ]) {
       utils.openExternalLink(address);
     }
-    expect(browser.opened).toEqual([{ where: 'system', url: 'https://mentavia.test/files/a.pdf' }]);
+    expect(browser.opened).toEqual([
+      { where: 'system', url: 'https://mentavia.test/files/a.pdf' },
+      { where: 'system', url: '/es/info/faq?hh=1' },
+    ]);
   });
 
   it('reports the platform kind and drives the status bar where it exists', () => {

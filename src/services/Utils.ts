@@ -141,7 +141,9 @@ function toActivePromotion(value: unknown): PromotionRecord | undefined {
   return { i: id, d: discount, pt: priceTypes, ti: readText(value.ti), im: readText(value.im), t: readText(value.t) };
 }
 
+/** An http(s) address, or a path on the app's own origin (where a browser build's website addresses point). */
 function isWebAddress(address: string): boolean {
+  if (address.startsWith('/')) return true;
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';

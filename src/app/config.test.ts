@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { createConfig, isAllowedResource } from './config';
+
+describe('resource allow list', () => {
+  const own = 'http://127.0.0.1:4173';
+
+  it.each<[string, string, string, boolean]>([
+    ['the own origin with a relative website', '', `${own}/es/checkout?b=1`, true],
+    ['another origin with a relative website', '', 'http://localhost/pay', false],
+    ['any path of an absolute website', 'https://www.mentavia.test/', 'https://www.mentavia.test/a/b?c=1', true],
+    ['another origin with an absolute website', 'https://www.mentavia.test/', 'https://evil.test/', false],
+    ['a script address', '', 'javascript:alert(1)', false],
+  ])('%s', (_name, website, address, allowed) => {
+    const config = createConfig(website ? { VITE_WEBSITE_URL: website } : {}, '');
+    expect(isAllowedResource(config, address, own)).toBe(allowed);
+  });
+});
