@@ -61,6 +61,11 @@ describe('Transport', () => {
     expect(sent!.headers.token).toBe('tok-1');
   });
 
+  it('puts l where the fields reserve its place', async () => {
+    await transport.request('booking/crbapp', { method: 'POST', lang: true, fields: { t: 1n, l: undefined, m: 4 } });
+    expect(server.requests[0]!.body).toBe('t=1&l=es&m=4');
+  });
+
   it('sends GET fields as a query, leaves absent ones out and uses the payments base', async () => {
     await transport.request('payment/gt', { method: 'GET', base: 'payments', fields: { a: 1, b: null, c: true } });
     const [sent] = server.requests;

@@ -73,7 +73,7 @@ export interface RequestOptions {
   method: 'GET' | 'POST';
   fields?: Fields;
   token?: TokenUse;
-  /** Adds the current interface language as `l`, after the operation's own fields. */
+  /** Adds the current interface language as `l`: in the place of an `l` the fields name (`l: undefined`), else last. */
   lang?: boolean;
   base?: 'api' | 'payments';
   parse?: ReplyParsing;
