@@ -41,6 +41,10 @@ function indexedDbPersistence(): DatabasePersistence {
 
 export function webSqlFacility(): SqlDatabaseFacility | undefined {
   if (typeof indexedDB === 'undefined') return undefined;
-  let loading: ReturnType<typeof initSqlJs> | undefined;
-  return sqlJsFacility(() => (loading ??= initSqlJs({ locateFile: () => wasmUrl })), indexedDbPersistence());
+  // Opening the database is the first start-up step and waits for SQLite's WebAssembly (fetched early by a
+  // preload in index.html): compile and instantiate it now, while the first screen mounts, not when asked.
+  const loading = initSqlJs({ locateFile: () => wasmUrl });
+  // A failure is reported by the open that awaits it.
+  loading.catch(() => undefined);
+  return sqlJsFacility(() => loading, indexedDbPersistence());
 }
