@@ -4,6 +4,16 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 
 export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor')).capacitorPlatform();
-  return (await import('./web')).webPlatform();
+  if (Capacitor.isNativePlatform()) {
+    const [{ capacitorPlatform }, { capacitorSocial }] = await Promise.all([
+      import('./capacitor'),
+      import('./capacitor/social'),
+    ]);
+    return { ...(await capacitorPlatform()), social: capacitorSocial() };
+  }
+  // In a browser the social sign-ins go through the sandbox's test identity pages.
+  return {
+    ...(await import('./web')).webPlatform(),
+    social: (await import('./sandbox/social')).browserSandboxSocial(),
+  };
 }
