@@ -138,6 +138,8 @@ describe('profile settings', () => {
       CurrencyId: 2,
     });
 
+    // A browser without push registers no id, and that must not fail its log-in.
+    expect((await sandbox.post(`${USER}/sdidapp`, { t: 0 }, token)).statusCode).toBe(200);
     await sandbox.post(`${USER}/sdidapp`, { did: 'dev-old', t: 1 }, token);
     await sandbox.post(`${USER}/sdidapp`, { did: 'dev-new', t: 2, odid: 'dev-old' }, token);
     const devices = sandbox.ctx.db.prepare('SELECT device_id, device_type FROM devices WHERE user_id = 2').all();

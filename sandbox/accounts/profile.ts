@@ -56,7 +56,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: SandboxContext)
     const userId = requireUser(ctx, req, reply);
     if (userId === undefined) return reply;
     const { did, t, odid } = requestFields(req);
-    if (!did) return badRequest(reply, 'did required');
+    // A device without push (a browser) registers no id; the log-in it follows must still succeed.
+    if (!did) return sendText(reply, 'ok');
     const deviceType = intField(t) ?? 0;
     ctx.db.transaction(() => {
       if (odid && odid !== did) ctx.db.prepare('DELETE FROM devices WHERE device_id = ?').run(odid);
