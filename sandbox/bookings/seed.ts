@@ -1,9 +1,13 @@
+import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../module';
+import { instantOfWallClock, wallClockIn } from '../time/zones';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
 import { addCredit, tutorPriceEur } from './money';
 import { PACKS } from './creation';
-import { CLASS_MINUTES, FREE_CLASS_MINUTES, STATUS_ACCEPTED, STATUS_WAITING } from './store';
-import { DAY_MS, HOUR_MS } from './ticks';
+import { slotProblem } from './rules';
+import { CLASS_MINUTES, FREE_CLASS_MINUTES, STATUS_ACCEPTED, STATUS_WAITING, tutorFacts, weeklySlots } from './store';
+import { slotInstantsOfWeek } from './weekPoints';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './ticks';
 
 interface SeedBooking {
   kind?: 'class' | 'pack';
@@ -20,6 +24,39 @@ interface SeedBooking {
 
 /** Lucía's history: well over fifty paid classes, one every few days going back about half a year. */
 const LUCIA_PAID_CLASSES = 56;
+
+/** How far from its day a seeded class may move to find room in the tutor's week. */
+const SEARCH_DAYS = 14;
+
+/**
+ * Where a seeded class starts: the first slot, from the tutor's calendar day that holds `dayMs` on, at which the
+ * class fits the tutor's weekly pattern and clashes with no class seeded before, on the same side of `now` as its
+ * day (a past class stays held, a future one to come); failing that, the last such slot before the day. Seeded
+ * classes so sit in the calendar as real bookings would, at the same wall-clock times whatever the seeding hour.
+ */
+function fittingStart(db: Database, tutorId: number, dayMs: number, durationMin: number, now: number) {
+  const tutor = tutorFacts(db, tutorId);
+  if (!tutor) throw new Error(`no seeded tutor ${tutorId}`);
+  const wall = wallClockIn(tutor.zone, dayMs);
+  const dayStart = instantOfWallClock(tutor.zone, wall.year, wall.month, wall.day, 0);
+  const pattern = weeklySlots(db, tutorId, true);
+  const candidates = [-1, 0, 1].flatMap((week) =>
+    slotInstantsOfWeek(pattern, tutor.zone, dayStart + week * 7 * DAY_MS),
+  );
+  const inPast = dayMs < now;
+  const fits = (start: number) =>
+    (inPast ? start + durationMin * MINUTE_MS <= now : start >= now) &&
+    // The notice counts from when the booking was made, days before the class.
+    !slotProblem(db, tutor, start, durationMin, start - SEARCH_DAYS * DAY_MS);
+  const start =
+    candidates.filter((c) => c >= dayStart && c < dayStart + SEARCH_DAYS * DAY_MS).find(fits) ??
+    candidates
+      .filter((c) => c < dayStart)
+      .reverse()
+      .find(fits);
+  if (start === undefined) throw new Error(`no room for a seeded class of tutor ${tutorId}`);
+  return start;
+}
 
 export function seedBookings(ctx: SandboxContext): void {
   const { db } = ctx;
@@ -44,7 +81,9 @@ export function seedBookings(ctx: SandboxContext): void {
     const kind = b.kind ?? 'class';
     const pack = kind === 'pack' ? PACKS[b.priceType] : undefined;
     const unit = b.priceType === 0 ? 0 : (tutorPriceEur(db, b.tutor, b.priceType) ?? 20);
-    const start = b.inDays === undefined ? null : seedHour + b.inDays * DAY_MS;
+    const duration = b.priceType === 0 ? FREE_CLASS_MINUTES : CLASS_MINUTES;
+    const start =
+      b.inDays === undefined ? null : fittingStart(db, b.tutor, seedHour + b.inDays * DAY_MS, duration, ctx.now());
     const created = Math.min(start ?? seedHour, seedHour) - 3 * DAY_MS;
     const paidNow = b.paid && b.packId === undefined && b.priceType !== 0;
     return Number(
@@ -56,7 +95,7 @@ export function seedBookings(ctx: SandboxContext): void {
         b.priceType,
         firstSubject(b.tutor),
         start,
-        b.priceType === 0 ? FREE_CLASS_MINUTES : CLASS_MINUTES,
+        duration,
         b.status,
         b.awaiting ?? null,
         pack?.hours ?? 1,
