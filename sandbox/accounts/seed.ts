@@ -26,7 +26,7 @@ export function insertUser(ctx: SandboxContext, user: NewUser): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      user.email.toLowerCase(),
+      user.email.trim().toLowerCase(),
       user.passwordHash,
       user.name,
       user.photo,
