@@ -23,10 +23,13 @@ export function priceSettings(db: Database, tutorId: number, now: number) {
   const freeClass = db
     .prepare<[number], { free_class: number }>('SELECT free_class FROM tutors WHERE user_id = ?')
     .get(tutorId);
-  const packs = [3, 4].flatMap((type) => {
-    const value = tutorPriceEur(db, tutorId, type);
-    return value === undefined ? [] : [{ Id: type, PriceType: type, Value: value }];
-  });
+  // The tutor's own settings show a pack the profile keeps hidden too: saving offers it again.
+  const packs = db
+    .prepare<[number], { price_type: number; value_eur: number }>(
+      'SELECT price_type, value_eur FROM tutor_prices WHERE tutor_id = ? AND price_type IN (3, 4) ORDER BY price_type',
+    )
+    .all(tutorId)
+    .map((p) => ({ Id: p.price_type, PriceType: p.price_type, Value: p.value_eur }));
   return {
     PriceIndividual: tutorPriceEur(db, tutorId, 1) ?? 0,
     PackPrices: packs,

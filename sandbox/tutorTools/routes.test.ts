@@ -112,6 +112,20 @@ describe('tutor prices', () => {
     expect(reply.statusCode).toBe(status);
   });
 
+  it('shows the tutor a pack the profile keeps hidden', async () => {
+    const tutor = addTutor(sandbox, { slots: [] });
+    sandbox.ctx.db.prepare('UPDATE tutor_prices SET status = 1 WHERE tutor_id = ? AND price_type = 4').run(tutor.id);
+    const reply = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/api/tutor/profpricegetapp',
+      headers: { token: tutor.token },
+    });
+    expect(JSON.parse(reply.body).PackPrices).toEqual([
+      { Id: 3, PriceType: 3, Value: 17 },
+      { Id: 4, PriceType: 4, Value: 15 },
+    ]);
+  });
+
   it('is only for tutors', async () => {
     const reply = await sandbox.app.inject({
       method: 'POST',
