@@ -1,0 +1,135 @@
+// Log-in, sign-up and password recovery against the sandbox, the social ways through its test identity pages.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Opens the screen from the search screen, so that it has a screen to go back to. */
+async function openFromSearch(page: Page, state: 'login' | 'signup'): Promise<void> {
+  await page.goto('/#/menu/search');
+  await expect(page).toHaveURL(/#\/menu\/search/);
+  await page.evaluate((address) => (window.location.hash = address), `#/${state}`);
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+}
+
+async function logInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('E-mail').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.locator('ion-button', { hasText: /^Login$/ }).click();
+}
+
+/** The sandbox's identity page vouches for the account typed into its "Another account" form. */
+async function chooseIdentity(page: Page, button: string, name: string, email: string): Promise<void> {
+  const popup = page.waitForEvent('popup');
+  await page.locator('ion-button', { hasText: button }).click();
+  const identity = await popup;
+  await identity.getByLabel('Name').fill(name);
+  await identity.getByLabel('E-mail').fill(email);
+  await identity.getByRole('button', { name: 'Continue' }).click();
+  await identity.waitForEvent('close');
+}
+
+async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
+  await page.getByLabel(type).check();
+  await page.getByPlaceholder('Name').fill('Nora Test');
+  await page.getByPlaceholder('E-mail').fill(email);
+  await page.getByPlaceholder('Password').fill('nora-pw-1');
+  await page.getByRole('checkbox').check();
+}
+
+test.describe('log-in', () => {
+  test('by e-mail returns to the screen it was opened from, with the unread badge', async ({ page }) => {
+    await openFromSearch(page, 'login');
+    await logInByEmail(page, 'ana@mentavia.test', 'student123');
+    await expect(page).toHaveURL(/#\/menu\/search/);
+    await expect(page.getByTestId('menu-badge')).toHaveText(/^[1-9]\d*$/);
+  });
+
+  test('a wrong password shows "Error login" and keeps the typed e-mail', async ({ page }) => {
+    await openFromSearch(page, 'login');
+    await logInByEmail(page, 'ana@mentavia.test', 'wrong');
+    await expect(page.getByText('Error login')).toBeVisible();
+    await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
+    await expect(page).toHaveURL(/#\/login/);
+  });
+
+  test('with Facebook through the test identity page lands on the search', async ({ page }) => {
+    await page.goto('/#/login');
+    await chooseIdentity(page, 'Log in with Facebook', 'Ben', 'ben@mentavia.test');
+    await expect(page).toHaveURL(/#\/menu\/search/);
+  });
+
+  test('with Google through the test identity page lands on the search', async ({ page }) => {
+    await page.goto('/#/login');
+    await chooseIdentity(page, 'Log in with Google', 'Ben', 'ben@mentavia.test');
+    await expect(page).toHaveURL(/#\/menu\/search/);
+  });
+});
+
+test.describe('sign-up', () => {
+  test('a student by e-mail returns to where the sign-up started', async ({ page }) => {
+    await openFromSearch(page, 'signup');
+    await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
+    await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+    await expect(page).toHaveURL(/#\/menu\/search/);
+  });
+
+  test('a tutor by e-mail gets the complete-profile pop-up two seconds later, leading to the tutor site', async ({
+    page,
+    context,
+  }) => {
+    await openFromSearch(page, 'signup');
+    await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
+    await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+    await expect(page).toHaveURL(/#\/menu\/search/);
+    const goToWeb = page.getByRole('button', { name: 'Complete my profile' });
+    await expect(goToWeb).toBeVisible({ timeout: 5_000 });
+    const site = context.waitForEvent('page');
+    await goToWeb.click();
+    const opened = await site;
+    await expect(opened).toHaveURL(/\/my\/login\?al_app=[^&]+%7C\d+%7Ctutor\/profile/);
+  });
+
+  test('an e-mail already registered shows its line', async ({ page }) => {
+    await openFromSearch(page, 'signup');
+    await fillSignup(page, 'I’m a student', 'ana@mentavia.test');
+    await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+    await expect(page.getByText('Your user already exists.', { exact: false })).toBeVisible();
+  });
+
+  test('with Facebook through the test identity page lands on the bookings', async ({ page }) => {
+    await page.goto('/#/signup');
+    await fillSignup(page, 'I’m a student', 'unused@mentavia.test');
+    await chooseIdentity(page, 'Log in with Facebook', 'Fe Li', 'fe.li@mentavia.test');
+    await expect(page).toHaveURL(/#\/menu\/bookings/);
+  });
+
+  test('with Google through the test identity page lands on the bookings; cancelling shows nothing', async ({
+    page,
+  }) => {
+    await page.goto('/#/signup');
+    await fillSignup(page, 'I’m a teacher', 'unused@mentavia.test');
+    const popup = page.waitForEvent('popup');
+    await page.locator('ion-button', { hasText: 'Log in with Google' }).click();
+    const identity = await popup;
+    await identity.getByRole('button', { name: 'Cancel' }).click();
+    await identity.waitForEvent('close');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await chooseIdentity(page, 'Log in with Google', 'Gia Test', 'gia@mentavia.test');
+    await expect(page).toHaveURL(/#\/menu\/bookings/);
+  });
+});
+
+test('password recovery succeeds for a known e-mail and fails for an unknown one', async ({ page }) => {
+  await page.goto('/#/login');
+  await page.getByRole('button', { name: 'Forgotten your password?' }).click();
+  await expect(page).toHaveURL(/#\/recoverypassword/);
+  const field = page.getByPlaceholder('E-mail');
+  await field.fill('nobody@mentavia.test');
+  await page.locator('ion-button', { hasText: 'Request' }).click();
+  await expect(page.getByText('We have expercienced and error, please try again')).toBeVisible();
+  await field.fill('ana@mentavia.test');
+  await page.locator('ion-button', { hasText: 'Request' }).click();
+  await expect(page.getByText("We've sent your login details to your email")).toBeVisible();
+  await expect(page.getByText('We have expercienced and error, please try again')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back to login' }).click();
+  await expect(page).toHaveURL(/#\/login/);
+});
