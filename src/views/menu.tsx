@@ -11,14 +11,14 @@ import { IonItem } from './ionic/IonItem';
 import { IonLabel } from './ionic/IonLabel';
 import { IonList } from './ionic/IonList';
 import { IonMenu } from './ionic/IonMenu';
-import { IonModal } from './ionic/IonModal';
 import { IonSpinner } from './ionic/IonSpinner';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
-import { arrowBack, close, ellipsisVertical, menu, openOutline, search, settingsOutline } from 'ionicons/icons';
+import { arrowBack, ellipsisVertical, menu, openOutline, search, settingsOutline } from 'ionicons/icons';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { FallbackImage } from './components/FallbackImage';
+import PromotionDialog from './modal-apppromotion';
 import './menu.css';
 
 type MenuViewProps = Omit<FrameViewProps<MenuController>, 'children'> & { children?: ReactNode };
@@ -107,28 +107,6 @@ const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewP
   );
 });
 
-const PromotionDialog = observer(function PromotionDialog({ app, controller }: MenuViewProps) {
-  const promo = controller.promotion;
-  return (
-    <IonModal isOpen={controller.promotionOpen} onIonModalDidDismiss={controller.closePromotion}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{promo?.ti ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={controller.closePromotion} aria-label={app.i18n.t('close')}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {promo?.im && <img src={promo.im} alt="" className="frame-promotion-picture" />}
-        {promo?.t && <p>{promo.t}</p>}
-      </IonContent>
-    </IonModal>
-  );
-});
-
 function MenuView(props: MenuViewProps) {
   const { controller, children } = props;
   const sideMenu = useRef<HTMLIonMenuElement | null>(null);
@@ -151,7 +129,7 @@ function MenuView(props: MenuViewProps) {
         <NavigationBar {...props} />
         <div className="frame-screen">{children}</div>
       </div>
-      <PromotionDialog {...props} />
+      <PromotionDialog app={props.app} controller={controller} />
     </>
   );
 }
