@@ -6,20 +6,20 @@ export const DEFAULT_AVATAR = 'img/avatar.png';
 
 interface FallbackImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'onError'> {
   src: string | null | undefined;
-  /** Defaults to the default avatar. */
-  fallback?: string;
+  /** The fallback picture; the default avatar unless given. */
+  errSrc?: string;
 }
 
-export function FallbackImage({ src, fallback = DEFAULT_AVATAR, alt = '', ...rest }: FallbackImageProps) {
+export function FallbackImage({ src, errSrc = DEFAULT_AVATAR, alt = '', ...rest }: FallbackImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = !src || failed === src ? fallback : src;
+  const shown = !src || failed === src ? errSrc : src;
   return (
     <img
       {...rest}
       alt={alt}
       src={shown}
       onError={() => {
-        if (shown !== fallback) setFailed(src ?? null);
+        if (shown !== errSrc) setFailed(src ?? null);
       }}
     />
   );
