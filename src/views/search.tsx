@@ -11,7 +11,6 @@ import { FallbackImage } from './components/FallbackImage';
 import { RichText } from './components/RichText';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
-import { IonItem } from './ionic/IonItem';
 import { IonSpinner } from './ionic/IonSpinner';
 import './search.css';
 import './stars.css';
@@ -67,7 +66,15 @@ const TutorRow = observer(function TutorRow({
   const { tutor } = entry;
   return (
     <div className="search-entry">
-      <IonItem button detail={false} lines="full" className="search-tutor" onClick={() => controller.openTutor(tutor)}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="search-tutor"
+        onClick={() => controller.openTutor(tutor)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') controller.openTutor(tutor);
+        }}
+      >
         <span className="search-photo">
           <FallbackImage src={tutor.LogoPath} width={64} height={64} loading="lazy" />
           {entry.popular && <span className="search-popular" aria-label="Popular" />}
@@ -85,7 +92,7 @@ const TutorRow = observer(function TutorRow({
           <span>{entry.minPrice}</span>
           {tutor.AcceptFreeSessions && <span className="search-free">{t('free_first_class')}</span>}
         </span>
-      </IonItem>
+      </div>
       {withAdvantages && <Advantages t={t} controller={controller} />}
     </div>
   );
