@@ -30,6 +30,7 @@ class SqlJsConnection implements SqlDatabase {
     private readonly db: Database,
     private readonly name: string,
     private readonly persistence: DatabasePersistence,
+    readonly created: boolean,
   ) {}
 
   async execute(sql: string, values: readonly unknown[]): Promise<SqlResultSet> {
@@ -41,8 +42,10 @@ class SqlJsConnection implements SqlDatabase {
     } finally {
       statement.free();
     }
-    const rowsAffected = this.db.getRowsModified();
-    if (!/^\s*select/i.test(sql)) await this.persistence.save(this.name, this.db.export());
+    // sql.js keeps reporting the last write's count after a read.
+    const reading = /^\s*select/i.test(sql);
+    const rowsAffected = reading ? 0 : this.db.getRowsModified();
+    if (!reading) await this.persistence.save(this.name, this.db.export());
     return { rows, rowsAffected };
   }
 }
@@ -55,7 +58,7 @@ export function sqlJsFacility(
     async open(name) {
       const SQL = await loadSqlJs();
       const saved = await persistence.load(name);
-      return new SqlJsConnection(new SQL.Database(saved ?? undefined), name, persistence);
+      return new SqlJsConnection(new SQL.Database(saved ?? undefined), name, persistence, saved === null);
     },
   };
 }

@@ -15,6 +15,8 @@ export interface SqlResultSet {
 }
 
 export interface SqlDatabase {
+  /** True when opening made a new, empty database file. */
+  created?: boolean;
   /** Runs one statement in its own transaction. */
   execute(sql: string, values: readonly unknown[]): Promise<SqlResultSet>;
 }

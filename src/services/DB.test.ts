@@ -50,6 +50,21 @@ describe('DB', () => {
     expect(again.fetch(rows, '')).toEqual({ token: 't' });
   });
 
+  it('creates the tables again when the database file is gone though bdready survived', async () => {
+    const store = storeOf({ bdready: '1' });
+    const db = new DB({ sql: nodeSqlFacility(), config: DB_CONFIG, ...store });
+    await db.init();
+    await expect(db.query('SELECT token FROM user LIMIT 1')).resolves.toMatchObject({ rows: [], rowsAffected: 0 });
+  });
+
+  it('lets a query that arrives while the tables are created wait for them', async () => {
+    const db = new DB({ sql: nodeSqlFacility(), config: DB_CONFIG, ...storeOf() });
+    const opening = db.init();
+    const early = db.query('SELECT token FROM user LIMIT 1');
+    await opening;
+    await expect(early).resolves.toMatchObject({ rows: [] });
+  });
+
   it('leaves bdready unset when a creation fails, so the next start tries again', async () => {
     const store = storeOf();
     const failing: SqlDatabaseFacility = {

@@ -13,6 +13,8 @@ export class DB {
   private handle: Promise<SqlDatabase>;
   private openHandle!: (db: SqlDatabase) => void;
   private failOpen!: (error: Error) => void;
+  /** The open database, for the creation statements that run before queries are let through. */
+  private opened: SqlDatabase | null = null;
 
   constructor(private readonly deps: DBDeps) {
     // A query issued before init waits for it instead of failing or hanging unanswered.
@@ -38,8 +40,12 @@ export class DB {
       this.failOpen(error instanceof Error ? error : new Error(String(error)));
       return;
     }
+    this.opened = db;
+    // A database file that did not exist yet gets its tables even when `bdready` survived a wipe of the
+    // site's storage; otherwise nobody could ever log in on that device again.
+    if (this.deps.getLS('bdready', '') === '' || db.created) await this.createAllTables();
+    // Queries that arrived meanwhile run only now, so none of them meets a table still being created.
     this.openHandle(db);
-    if (this.deps.getLS('bdready', '') === '') await this.createAllTables();
   }
 
   async query(sql: string, values: readonly unknown[] = []): Promise<SqlResultSet> {
@@ -64,7 +70,8 @@ export class DB {
 
   createTable(table: DbTable): Promise<SqlResultSet> {
     const columns = table.columns.map((column) => `${column.name} ${column.type}`).join(',');
-    return this.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`);
+    const statement = `CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`;
+    return this.opened ? this.opened.execute(statement, []) : this.query(statement);
   }
 
   ready(): void {
