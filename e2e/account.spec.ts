@@ -23,8 +23,10 @@ async function chooseIdentity(page: Page, button: string, name: string, email: s
   const identity = await popup;
   await identity.getByLabel('Name').fill(name);
   await identity.getByLabel('E-mail').fill(email);
+  // The page may close before a listener added after the click would hear it.
+  const closed = identity.waitForEvent('close');
   await identity.getByRole('button', { name: 'Continue' }).click();
-  await identity.waitForEvent('close');
+  await closed;
 }
 
 async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
@@ -110,8 +112,9 @@ test.describe('sign-up', () => {
     const popup = page.waitForEvent('popup');
     await page.locator('ion-button', { hasText: 'Log in with Google' }).click();
     const identity = await popup;
+    const closed = identity.waitForEvent('close');
     await identity.getByRole('button', { name: 'Cancel' }).click();
-    await identity.waitForEvent('close');
+    await closed;
     await expect(page.getByRole('alert')).toHaveCount(0);
     await chooseIdentity(page, 'Log in with Google', 'Gia Test', 'gia@mentavia.test');
     await expect(page).toHaveURL(/#\/menu\/bookings/);
