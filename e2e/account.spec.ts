@@ -38,6 +38,18 @@ async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher
 }
 
 test.describe('log-in', () => {
+  test('a guest opens My messages, sees the panel, logs in by e-mail and comes back there', async ({ page }) => {
+    await page.goto('/#/menu/search');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-menu ion-item[data-entry="messages"]').click();
+    await expect(page).toHaveURL(/#\/menu\/messages/);
+    await expect(page.getByText('Sign up now')).toBeVisible();
+    await page.locator('.notlogged ion-button', { hasText: /^Login$/ }).click();
+    await logInByEmail(page, 'ana@mentavia.test', 'student123');
+    await expect(page).toHaveURL(/#\/menu\/messages/);
+    await expect(page.getByText('Sign up now')).toHaveCount(0);
+  });
+
   test('by e-mail returns to the screen it was opened from, with the unread badge', async ({ page }) => {
     await openFromSearch(page, 'login');
     await logInByEmail(page, 'ana@mentavia.test', 'student123');

@@ -4,6 +4,7 @@
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
+import type { SessionCheck } from '../controllers/sessionGate';
 import { RecoveryController } from '../controllers/RecoveryController';
 import { SearchController } from '../controllers/SearchController';
 import { SearchFiltersController } from '../controllers/SearchFiltersController';
@@ -13,9 +14,10 @@ import { TutorDetailController } from '../controllers/TutorDetailController';
 import { WaitingController } from '../controllers/WaitingController';
 import type { StateDefinition } from './navigation';
 
-/** Until a state's own screen is built, its place shows the screen's title. */
-function comingLater(titleKey: string): Pick<StateDefinition, 'view' | 'controller'> {
-  return { view: 'views/placeholder', controller: (app) => new PlaceholderController(app, titleKey) };
+/** Until a state's own screen is built, its place shows the screen's title (the not-logged panel to a guest
+ * where the screen needs a user). */
+function comingLater(titleKey: string, sessionCheck?: SessionCheck): Pick<StateDefinition, 'view' | 'controller'> {
+  return { view: 'views/placeholder', controller: (app) => new PlaceholderController(app, titleKey, sessionCheck) };
 }
 
 const inMenu = { parent: 'menu' } as const;
@@ -65,22 +67,22 @@ export const STATES: readonly StateDefinition[] = [
     controller: (app) => new MenuController(app),
     cached: false,
   },
-  { name: 'menu.messages', url: '/messages', ...inMenu, cached: false, ...comingLater('messages') },
+  { name: 'menu.messages', url: '/messages', ...inMenu, cached: false, ...comingLater('messages', 'token') },
   {
     name: 'menu.messages-detail',
     url: '/messages/detail/:ouid&:keyboard',
     ...inMenu,
     cached: true,
-    ...comingLater('conversation'),
+    ...comingLater('conversation', 'tokenStrict'),
   },
-  { name: 'menu.profile', url: '/profile', ...inMenu, cached: false, ...comingLater('profile') },
+  { name: 'menu.profile', url: '/profile', ...inMenu, cached: false, ...comingLater('profile', 'token') },
   {
     name: 'menu.bookings',
     url: '/bookings',
     ...inMenu,
     memory: { booking: null },
     cached: false,
-    ...comingLater('bookings'),
+    ...comingLater('bookings', 'token'),
   },
   { name: 'menu.availability', url: '/availability', ...inMenu, cached: false, ...comingLater('availability') },
   {
@@ -104,7 +106,7 @@ export const STATES: readonly StateDefinition[] = [
     url: '/bookings/change-date/:bid&:tid&:t&:minbb&:pt&:ch',
     ...inMenu,
     cached: true,
-    ...comingLater('change_book_date'),
+    ...comingLater('change_book_date', 'profile'),
   },
   {
     name: 'menu.booking-cancel',
