@@ -27,6 +27,8 @@ describe('SignupController', () => {
     server.reply('user/IsGooglePlusAuthActive', json(true));
     server.reply('user/sdidapp', textReply('ok'));
     server.reply('user/gpapp', json({ Uid: 8, Name: 'New' }));
+    // The screens a sign-up lands on need a user and load the profile of the new session.
+    server.reply('user/gpappm', json({ Uid: 8, Name: 'New' }));
     social = new FakeSocial();
     app = await createTestApp({ server, platform: { social } });
     events = [];
