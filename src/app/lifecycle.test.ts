@@ -179,11 +179,17 @@ describe('resume', () => {
     ['exactly 60 s', 60_000, 0],
     ['61 s', 61_000, 1],
   ])('after %s asks for the profile as needed, then tells the screens', async (_name, age, requests) => {
-    server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7, Name: 'Ana' }) });
-    const { app, resumed } = await resumedApp(age);
-    await onResume(app);
-    expect(resumed).toEqual([requests]);
-    if (requests) expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
+    // The clock stands still, so the boundary case cannot drift past 60 s on a busy machine.
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    try {
+      server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7, Name: 'Ana' }) });
+      const { app, resumed } = await resumedApp(age);
+      await onResume(app);
+      expect(resumed).toEqual([requests]);
+      if (requests) expect(app.Users.currentUser?.LastRequested).toBe(Date.now());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without a token sends no news to the screens', async () => {
