@@ -14,6 +14,7 @@ describe('Translator', () => {
     ['es', 'only_en', 'English only'],
     ['de', 'hello', 'Hello'],
     ['es', 'errFB_deleteduserfromadmin', 'errFB_deleteduserfromadmin'],
+    ['es', 'constructor', 'constructor'],
   ])('under %s, %s reads %s', (language, key, text) => {
     const i18n = new Translator(catalogue);
     i18n.setLanguage(language);

@@ -12,6 +12,11 @@ export const LANGUAGES = ['en', 'es', 'fr', 'it'] as const;
 
 const FALLBACK = 'en';
 
+/** Own keys only: a key built from server words such as "constructor" must not find an object's method. */
+function textOf(texts: Texts | undefined, key: string): string | undefined {
+  return texts && Object.hasOwn(texts, key) ? texts[key] : undefined;
+}
+
 export class Translator {
   /** Any code may be current, also one without a table: its texts then come from English. */
   language = FALLBACK;
@@ -61,7 +66,7 @@ export class Translator {
 
   /** Reading `language` and the tables here makes every observer re-render on a switch or an arrival. */
   t(key: string): string {
-    return this.tables.get(this.language)?.[key] ?? this.tables.get(FALLBACK)?.[key] ?? key;
+    return textOf(this.tables.get(this.language), key) ?? textOf(this.tables.get(FALLBACK), key) ?? key;
   }
 
   /** Looks the key up and replaces the first occurrence of each token by its value. */
