@@ -7,6 +7,7 @@ import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/context';
 import { startLifecycle } from './app/lifecycle';
+import { startWithoutStartupScreen } from './controllers/WaitingController';
 import { Shell } from './app/Shell';
 import { createIonicUi } from './app/ui';
 import { selectPlatform } from './platform';
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
     address: hashAddressBar(),
   });
   app.navigator.start();
+  if (app.navigator.current?.state.name !== 'waiting') startWithoutStartupScreen(app);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<Shell app={app} />);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { WaitingController } from './WaitingController';
+import { WaitingController, startWithoutStartupScreen } from './WaitingController';
 
 describe('WaitingController', () => {
   let server: RecordingServer;
@@ -148,4 +148,24 @@ describe('WaitingController', () => {
     await settled();
     expect(app.Utils.badges.messages).toBe(2);
   });
+
+  it.each([
+    ['a guest', undefined],
+    ['a stored log-in', 'tok-1'],
+  ])(
+    'opened on a deep link, %s gets the language, currency and profile but stays on the linked screen',
+    async (_n, token) => {
+      const app = await createTestApp({ server, token });
+      app.navigator.go('menu.settings');
+      const go = vi.spyOn(app.navigator, 'go');
+      startWithoutStartupScreen(app);
+      app.events.emit('languageDetected', { lang: 'fr' });
+      // A guest takes the country's currency; a user's profile brings its own.
+      await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
+      if (token) await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+      await pause();
+      expect(go).not.toHaveBeenCalled();
+      expect(app.i18n.language).toBe(token ? 'it' : 'fr');
+    },
+  );
 });

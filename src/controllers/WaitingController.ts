@@ -14,7 +14,14 @@ export class WaitingController implements Screen {
   private languageReceived = false;
   private readonly releaseLanguage: () => void;
 
-  constructor(private readonly app: App) {
+  /**
+   * `routes` false runs the start-up work (language, currency, profile, unread count) without choosing a
+   * screen: the app opened on a deep link, and the visitor must stay where the address led.
+   */
+  constructor(
+    private readonly app: App,
+    private readonly routes = true,
+  ) {
     this.releaseLanguage = app.events.on('languageDetected', ({ lang }) => this.onLanguageDetected(lang));
     makeAutoObservable<WaitingController, 'app' | 'releaseLanguage'>(
       this,
@@ -69,8 +76,9 @@ export class WaitingController implements Screen {
     this.app.navigator.go('menu.search');
   }
 
-  async setLanguageAndRedirect(lang: string, routing: boolean): Promise<void> {
+  async setLanguageAndRedirect(lang: string, entered: boolean): Promise<void> {
     const { Users, navigator } = this.app;
+    const routing = entered && this.routes;
     const needsCurrency = !this.hasCurrency();
     if (lang) this.app.i18n.setLanguage(lang);
     let logged: boolean;
@@ -78,7 +86,7 @@ export class WaitingController implements Screen {
       logged = await Users.isLogged(false, true);
     } catch {
       // The local database cannot be read: the app stays usable as a guest's.
-      navigator.go('slides');
+      if (this.routes) navigator.go('slides');
       return;
     }
     if (!logged) {
@@ -124,4 +132,11 @@ export class WaitingController implements Screen {
       else Utils.setLS('language', route);
     }, ignore);
   }
+}
+
+/** The app opened on a deep link: do the start-up screen's work there without leaving the linked screen. */
+export function startWithoutStartupScreen(app: App): WaitingController {
+  const startup = new WaitingController(app, false);
+  startup.afterEnter();
+  return startup;
 }
