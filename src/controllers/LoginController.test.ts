@@ -1,23 +1,18 @@
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
-import { json, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { CONFIGURATION_REPEAT_MS, EMAIL_FIELD_ID, FOCUS_DELAY_MS, LoginController } from './LoginController';
 
 const FB_ERROR = 'There was an error. Please, try again.';
 
 describe('LoginController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
   let social: FakeSocial;
   let events: string[];
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     server.reply('user/IsGooglePlusAuthActive', json(true));
     server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
     server.reply('user/gpappm', json({ Uid: 5, Name: 'Ana', Language: 'es' }));

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer } from '../testing/recordingServer';
 import { MenuController } from './MenuController';
 
 describe('MenuController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     server.reply('user/gpappm', { body: JSON.stringify({ Uid: 5, Photo: 'https://x.test/p.png' }) });
     app = await createTestApp({ server });
   });

@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { EMAIL_FIELD_ID, FOCUS_DELAY_MS, RecoveryController } from './RecoveryController';
 
 const textReply = (body: string): ScriptedReply => ({ body, contentType: 'text/plain' });
 
 describe('RecoveryController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     app = await createTestApp({ server });
   });
   afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultFilter } from '../services/searchFilter';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { json, withRecordingServer } from '../testing/recordingServer';
 import { SearchFiltersController, SuggestionKind, suggestionsFor } from './SearchFiltersController';
 import type { SearchController } from './SearchController';
 
@@ -20,14 +20,9 @@ const DICTIONARIES = {
 };
 
 describe('SearchFiltersController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     server.reply('dics/gds', json(DICTIONARIES));
     server.reply('search/gt', json({ Total: 0, Tutors: [] }));
     app = await createTestApp({ server, store: { currencySymbol: '$', TutorsMinPrice: '15', TutorsMaxPrice: '90' } });

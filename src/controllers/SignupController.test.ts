@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
-import { json, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { COMPLETE_PROFILE_DELAY_MS, SignupController } from './SignupController';
 
 const textReply = (body: string): ScriptedReply => ({ body, contentType: 'text/plain' });
@@ -14,16 +14,11 @@ const LINES = [
 ] as const;
 
 describe('SignupController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
   let social: FakeSocial;
   let events: string[];
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     server.reply('user/IsGooglePlusAuthActive', json(true));
     server.reply('user/sdidapp', textReply('ok'));
     server.reply('user/gpapp', json({ Uid: 8, Name: 'New' }));

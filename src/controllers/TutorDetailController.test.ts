@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import type { MenuController } from './MenuController';
 import { SCROLL_DELAY_MS, type TutorDetailController } from './TutorDetailController';
 
@@ -36,14 +36,9 @@ const opinions = (list: object[], ValorationsWithUid: number, MoreOpinions: bool
   json({ Item1: 10, Item2: { TutorValoracion: list, ValorationsWithUid, ValorationsWithUname: 0, MoreOpinions } });
 
 describe('TutorDetailController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(async () => {
-    server.reset();
     server.reply('search/gt', json({ Total: 0, Tutors: [] }));
     server.reply('tutor/go2', opinions([opinion(1), opinion(2), opinion(3)], 3, false));
     app = await createTestApp({ server, store: { currencyId: '1' } });

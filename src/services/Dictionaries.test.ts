@@ -1,8 +1,8 @@
 import { autorun } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventBus } from '../app/events';
 import { FakeBrowser, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { json, withRecordingServer } from '../testing/recordingServer';
 import { Translator } from '../translations';
 import { Dictionaries } from './Dictionaries';
 import { Transport } from './http';
@@ -10,19 +10,7 @@ import { Utils } from './Utils';
 
 const ALL_NAMES = 'materiaId,countryId,levelLang,levelScience,levelBasic,languageId';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
-});
+const server = withRecordingServer();
 
 function buildDictionaries(): Dictionaries {
   const http = new Transport({

@@ -1,27 +1,15 @@
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, type PromotionRecord } from '../app/events';
 import type { DeviceInfo, KeyValueStore, StatusBarFacility } from '../platform/types';
 import { FakeBrowser, FakeToast, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { json, withRecordingServer } from '../testing/recordingServer';
 import { CATALOGUE } from '../translations/bundled';
 import { Translator } from '../translations';
 import { Transport } from './http';
 import { Utils, type CurrencyRecord, type SavedQuery, type UtilsDeps } from './Utils';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.reset();
-});
+const server = withRecordingServer();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,6 +2,7 @@
 // and answers from a script, so the transport and the services are tested over real sockets.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface RecordedRequest {
   method: string;
@@ -53,7 +54,9 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(record);
-      const relative = pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname.replace(/^\//, '');
+      const relative = pathname.startsWith(API_PREFIX)
+        ? pathname.slice(API_PREFIX.length)
+        : pathname.replace(/^\//, '');
       const rule = [...rules].reverse().find((candidate) => candidate.path === relative);
       const scripted = typeof rule?.reply === 'function' ? rule.reply(record) : rule?.reply;
       const answer = scripted ?? { status: 200, body: '' };
@@ -84,6 +87,38 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * One server for the suite (or file) it is called in: started before all its tests, closed after them and
+ * emptied of requests and replies before each. Call it before the suite's own `beforeEach`, which then
+ * scripts replies on a clean server. The returned object forwards to the live server.
+ */
+export function withRecordingServer(): RecordingServer {
+  let started: RecordingServer | undefined;
+  const live = (): RecordingServer => {
+    if (!started) throw new Error('The recording server is used before its beforeAll ran');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(() => live().close());
+  beforeEach(() => live().reset());
+  return {
+    get apiUrl() {
+      return live().apiUrl;
+    },
+    get paymentsUrl() {
+      return live().paymentsUrl;
+    },
+    get requests() {
+      return live().requests;
+    },
+    reply: (path, reply) => live().reply(path, reply),
+    reset: () => live().reset(),
+    close: () => live().close(),
   };
 }
 
