@@ -4,19 +4,20 @@ import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport } from '../platform/types';
+import { isRecord } from '../services/Utils';
 import {
-  accessTokenOf,
-  errorText,
   initFacebook,
   isEmailAddress,
   isGoogleLoginActive,
   leaveBackOrSearch,
-  loadFreshProfile,
   openFacebook,
   setConfigurationLoading,
   signInWithGoogle,
+  SocialSignIn,
   socialButtonsShown,
   SOCIAL_ERROR_KEY,
+  textOf,
+  type SocialResult,
 } from './accountForm';
 
 export const FOCUS_DELAY_MS = 500;
@@ -26,12 +27,15 @@ export const EMAIL_FIELD_ID = 'login-email';
 
 const ignore = (): void => undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const FACEBOOK_REPLY_FIELDS = { email: 'email', token: 'token', isStudent: 'isStudent' };
+const GOOGLE_REPLY_FIELDS = { email: 'Email', token: 'Token', isStudent: 'IsStudent' };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** The session in a social log-in reply; the Facebook and Google replies name their fields differently. */
+function sessionOf(reply: unknown, fields: { email: string; token: string; isStudent: string }): SocialResult {
+  const email = isRecord(reply) ? textOf(reply[fields.email]) : '';
+  const token = isRecord(reply) ? textOf(reply[fields.token]) : '';
+  if (!email || !token) return { errorKey: SOCIAL_ERROR_KEY };
+  return { email, token, isStudent: isRecord(reply) && Boolean(reply[fields.isStudent]) };
 }
 
 export class LoginController implements Screen {
@@ -43,10 +47,17 @@ export class LoginController implements Screen {
   readonly showRRSSButton: boolean;
   showGoogleLogin = false;
   loadingFacebook = false;
+  /** Social log-ins always land on the search, never back in the history. */
+  private readonly social: SocialSignIn;
 
   constructor(private readonly app: App) {
     this.showRRSSButton = socialButtonsShown(new Date());
-    makeAutoObservable<LoginController, 'app'>(this, { app: false }, { autoBind: true });
+    this.social = new SocialSignIn(app, {
+      category: 'loginFB',
+      landing: 'menu.search',
+      showError: (text) => this.showSocialError(text),
+    });
+    makeAutoObservable<LoginController, 'app' | 'social'>(this, { app: false, social: false }, { autoBind: true });
   }
 
   async beforeEnter(): Promise<void> {
@@ -108,10 +119,14 @@ export class LoginController implements Screen {
     signInWithGoogle(
       this.app,
       this.app.config.GoogleLoginClientId,
-      (account) => void this.loginByGoogle(account.idToken),
+      (account) =>
+        void this.social.finish(
+          async () => sessionOf(await this.app.Users.loginGoogle(account.idToken), GOOGLE_REPLY_FIELDS),
+          true,
+        ),
       () => {
         setConfigurationLoading(this.app, false);
-        this.failSocial(SOCIAL_ERROR_KEY);
+        this.social.fail(SOCIAL_ERROR_KEY);
       },
     );
   }
@@ -132,7 +147,7 @@ export class LoginController implements Screen {
     let isStudent: boolean;
     try {
       const reply = await Users.login(email, pwd);
-      token = isRecord(reply) ? text(reply.token) : '';
+      token = isRecord(reply) ? textOf(reply.token) : '';
       isStudent = isRecord(reply) && Boolean(reply.isStudent);
       if (!token) {
         this.failLogin();
@@ -174,79 +189,13 @@ export class LoginController implements Screen {
 
   private onFacebookReport(report: FacebookLoginReport): void {
     this.loadingFacebook = false;
-    if (report.status === 'not_authorized') return;
-    const accessToken = report.status === 'connected' ? accessTokenOf(report) : '';
-    if (!accessToken) {
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    this.app.ui.showLoading();
-    void this.loginByFacebook(accessToken);
-  }
-
-  private async loginByFacebook(accessToken: string): Promise<void> {
-    let email: string;
-    let token: string;
-    let isStudent: boolean;
-    try {
-      const reply = await this.app.Users.loginFB(accessToken);
-      email = isRecord(reply) ? text(reply.email) : '';
-      token = isRecord(reply) ? text(reply.token) : '';
-      isStudent = isRecord(reply) && Boolean(reply.isStudent);
-    } catch {
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    if (!email || !token) {
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    try {
-      await this.app.Users.setLoginData(email, token, isStudent);
-    } catch {
-      this.failSocial('');
-      return;
-    }
-    this.enterAfterSocialLogin();
-  }
-
-  private async loginByGoogle(idToken: string): Promise<void> {
-    setConfigurationLoading(this.app, true);
-    let email: string;
-    let token: string;
-    let isStudent: boolean;
-    try {
-      const reply = await this.app.Users.loginGoogle(idToken);
-      email = isRecord(reply) ? text(reply.Email) : '';
-      token = isRecord(reply) ? text(reply.Token) : '';
-      isStudent = isRecord(reply) && Boolean(reply.IsStudent);
-    } catch {
-      email = '';
-      token = '';
-      isStudent = false;
-    }
-    if (!email || !token) {
-      setConfigurationLoading(this.app, false);
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    try {
-      await this.app.Users.setLoginData(email, token, isStudent);
-    } catch {
-      setConfigurationLoading(this.app, false);
-      this.failSocial('');
-      return;
-    }
-    setConfigurationLoading(this.app, false);
-    this.enterAfterSocialLogin();
-  }
-
-  /** Social log-ins always land on the search, never back in the history. */
-  private enterAfterSocialLogin(): void {
-    loadFreshProfile(this.app, () => this.failSocial(SOCIAL_ERROR_KEY));
-    this.app.GAnalytics.trackEvent('loginFB', 'success');
-    this.app.ui.hideLoading();
-    this.app.navigator.go('menu.search');
+    this.social.takeFacebookReport(
+      report,
+      (accessToken) =>
+        void this.social.finish(async () =>
+          sessionOf(await this.app.Users.loginFB(accessToken), FACEBOOK_REPLY_FIELDS),
+        ),
+    );
   }
 
   private failLogin(): void {
@@ -255,10 +204,8 @@ export class LoginController implements Screen {
     this.app.GAnalytics.trackEvent('login', 'error');
   }
 
-  private failSocial(key: string): void {
-    this.app.ui.hideLoading();
+  private showSocialError(text: string): void {
     this.errLoginFB = true;
-    this.socialErrorText = errorText(this.app, key);
-    this.app.GAnalytics.trackEvent('loginFB', 'error');
+    this.socialErrorText = text;
   }
 }

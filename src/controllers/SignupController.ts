@@ -7,19 +7,19 @@ import type { FacebookLoginReport, FacebookProfile } from '../platform/types';
 import { GOOGLE_SIGN_IN_CANCELLED } from '../platform/types';
 import type { SocialAccount } from '../services/Users';
 import {
-  accessTokenOf,
   answerText,
-  errorText,
   initFacebook,
   isEmailAddress,
   isGoogleLoginActive,
   leaveBackOrSearch,
-  loadFreshProfile,
   openFacebook,
   setConfigurationLoading,
   signInWithGoogle,
+  SocialSignIn,
   socialButtonsShown,
   SOCIAL_ERROR_KEY,
+  textOf,
+  type SocialResult,
 } from './accountForm';
 
 export const COMPLETE_PROFILE_DELAY_MS = 2000;
@@ -42,15 +42,18 @@ const FORM_ERRORS: readonly FormError[] = [
   'signupUserAlreadyExists',
 ];
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function pictureAddress(picture: unknown): string {
   if (typeof picture !== 'object' || picture === null) return '';
   const data: unknown = (picture as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return '';
-  return text((data as { url?: unknown }).url);
+  return textOf((data as { url?: unknown }).url);
+}
+
+/** A social sign-up's answer is the new session's token, unless it names a refusal. */
+function sessionOf(answer: string, email: string): SocialResult {
+  if (!answer) return { errorKey: SOCIAL_ERROR_KEY };
+  if (REFUSALS.includes(answer)) return { errorKey: `errFB_${answer.toLowerCase()}` };
+  return { email, token: answer, isStudent: true };
 }
 
 export class SignupController implements Screen {
@@ -69,10 +72,17 @@ export class SignupController implements Screen {
   readonly showRRSSButton: boolean;
   showGoogleLogin = false;
   loadingFacebook = false;
+  /** Social sign-ups always land on the bookings list. */
+  private readonly social: SocialSignIn;
 
   constructor(private readonly app: App) {
     this.showRRSSButton = socialButtonsShown(new Date());
-    makeAutoObservable<SignupController, 'app'>(this, { app: false }, { autoBind: true });
+    this.social = new SocialSignIn(app, {
+      category: 'signupFB',
+      landing: 'menu.bookings',
+      showError: (text) => this.showSocialError(text),
+    });
+    makeAutoObservable<SignupController, 'app' | 'social'>(this, { app: false, social: false }, { autoBind: true });
   }
 
   async beforeEnter(): Promise<void> {
@@ -145,20 +155,24 @@ export class SignupController implements Screen {
       this.app,
       this.app.config.GoogleSignupClientId,
       (account) =>
-        void this.signupByGoogle(
-          {
-            token: account.idToken,
-            name: account.displayName,
-            email: account.email,
-            password: this.app.config.SocialSignupPassword,
-            isTutor: type === 1,
-            URLPicture: account.imageUrl,
-          },
-          type,
+        void this.social.finish(
+          () =>
+            this.signupByGoogle(
+              {
+                token: account.idToken,
+                name: account.displayName,
+                email: account.email,
+                password: this.app.config.SocialSignupPassword,
+                isTutor: type === 1,
+                URLPicture: account.imageUrl,
+              },
+              type,
+            ),
+          true,
         ),
       (code) => {
         setConfigurationLoading(this.app, false);
-        if (String(code) !== String(GOOGLE_SIGN_IN_CANCELLED)) this.failSocial(SOCIAL_ERROR_KEY);
+        if (String(code) !== String(GOOGLE_SIGN_IN_CANCELLED)) this.social.fail(SOCIAL_ERROR_KEY);
       },
     );
   }
@@ -262,89 +276,38 @@ export class SignupController implements Screen {
 
   private onFacebookReport(report: FacebookLoginReport): void {
     this.loadingFacebook = false;
-    if (report.status === 'not_authorized') return;
-    const accessToken = report.status === 'connected' ? accessTokenOf(report) : '';
-    if (!accessToken) {
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    this.app.ui.showLoading();
-    void this.signupByFacebook(accessToken, this.typeStudent === 1);
+    const isTutor = this.typeStudent === 1;
+    this.social.takeFacebookReport(
+      report,
+      (accessToken) => void this.social.finish(() => this.signupByFacebook(accessToken, isTutor)),
+    );
   }
 
-  private async signupByFacebook(accessToken: string, isTutor: boolean): Promise<void> {
-    let account: SocialAccount;
-    let answer: string;
-    try {
-      const social = this.app.platform.social;
-      if (!social) throw new Error('No social log-in facility');
-      const profile: FacebookProfile = await social.facebookApi('/me', FACEBOOK_PROFILE_FIELDS, accessToken);
-      account = {
-        name: text(profile.name),
-        email: text(profile.email),
-        password: this.app.config.SocialSignupPassword,
-        locale: text(profile.locale) || undefined,
-        isTutor,
-        URLPicture: pictureAddress(profile.picture),
-      };
-      const reply = isTutor ? await this.app.Users.signupTutorFB(account) : await this.app.Users.signupFB(account);
-      answer = answerText(reply);
-    } catch {
-      this.failSocial(SOCIAL_ERROR_KEY);
-      return;
-    }
-    if (!answer || REFUSALS.includes(answer)) {
-      this.failSocial(answer ? `errFB_${answer.toLowerCase()}` : SOCIAL_ERROR_KEY);
-      return;
-    }
-    try {
-      await this.app.Users.setLoginData(account.email, answer, true);
-    } catch {
-      this.failSocial('');
-      return;
-    }
-    this.enterAfterSocialSignup();
+  private async signupByFacebook(accessToken: string, isTutor: boolean): Promise<SocialResult> {
+    const social = this.app.platform.social;
+    if (!social) throw new Error('No social log-in facility');
+    const profile: FacebookProfile = await social.facebookApi('/me', FACEBOOK_PROFILE_FIELDS, accessToken);
+    const account: SocialAccount = {
+      name: textOf(profile.name),
+      email: textOf(profile.email),
+      password: this.app.config.SocialSignupPassword,
+      locale: textOf(profile.locale) || undefined,
+      isTutor,
+      URLPicture: pictureAddress(profile.picture),
+    };
+    const reply = isTutor ? await this.app.Users.signupTutorFB(account) : await this.app.Users.signupFB(account);
+    return sessionOf(answerText(reply), account.email);
   }
 
-  private async signupByGoogle(account: SocialAccount, type: AccountType): Promise<void> {
-    setConfigurationLoading(this.app, true);
-    let answer = '';
-    try {
-      answer = answerText(await this.app.Users.signUpGoogle(account, type));
-    } catch {
-      // Reported below like an empty answer.
-    }
-    if (!answer || REFUSALS.includes(answer)) {
-      setConfigurationLoading(this.app, false);
-      this.failSocial(answer ? `errFB_${answer.toLowerCase()}` : SOCIAL_ERROR_KEY);
-      return;
-    }
-    try {
-      await this.app.Users.setLoginData(account.email, answer, true);
-    } catch {
-      setConfigurationLoading(this.app, false);
-      this.failSocial('');
-      return;
-    }
-    setConfigurationLoading(this.app, false);
-    this.enterAfterSocialSignup();
+  private async signupByGoogle(account: SocialAccount, type: AccountType): Promise<SocialResult> {
+    return sessionOf(answerText(await this.app.Users.signUpGoogle(account, type)), account.email);
   }
 
-  /** Social sign-ups always land on the bookings list. */
-  private enterAfterSocialSignup(): void {
-    loadFreshProfile(this.app, () => this.failSocial(SOCIAL_ERROR_KEY));
-    this.app.GAnalytics.trackEvent('signupFB', 'success');
-    this.app.ui.hideLoading();
-    this.app.navigator.go('menu.bookings');
-  }
-
-  private failSocial(key: string): void {
-    this.app.ui.hideLoading();
+  private showSocialError(text: string): void {
     this.signupErrConditions = false;
     this.signupTypeUserRequired = false;
     this.signupUserAlreadyExists = false;
     this.errSignupFB = true;
-    this.socialErrorText = errorText(this.app, key);
-    this.app.GAnalytics.trackEvent('signupFB', 'error');
+    this.socialErrorText = text;
   }
 }

@@ -1,5 +1,5 @@
 // Rules the log-in and sign-up screens share: what counts as an e-mail address, when the social buttons
-// exist, the Google switch of the server, the profile load after a social log-in and the way back.
+// exist, the Google switch of the server, the end of a social log-in or sign-up and the way back.
 import { runInAction } from 'mobx';
 import type { App } from '../app/context';
 import type { FacebookLoginReport } from '../platform/types';
@@ -42,13 +42,6 @@ export function setConfigurationLoading(app: App, loading: boolean): void {
     app.shell.configurationLoading = loading;
   });
   app.events.emit('on_change_configuration');
-}
-
-/** Loads the profile of a fresh social log-in and makes it current; `onFailure` hears a failed request. */
-export function loadFreshProfile(app: App, onFailure: () => void): void {
-  app.Users.getProfile(true).then((profile) => {
-    if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-  }, onFailure);
 }
 
 /** Back to the screen the visitor came from, or the search when there is none. */
@@ -113,9 +106,98 @@ function isRecordWithCode(value: unknown): value is { code: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value;
 }
 
+/** A reply field as text; anything else counts as empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** A server answer as text: texts as they are, numbers written out (a JSON body "-1" arrives as -1). */
 export function answerText(answer: unknown): string {
   if (typeof answer === 'string') return answer;
   if (typeof answer === 'number' && Number.isFinite(answer)) return String(answer);
   return '';
+}
+
+/** The session a social log-in or sign-up got, or the error key its screen shows instead. */
+export type SocialResult = { email: string; token: string; isStudent: boolean } | { errorKey: string };
+
+/** What the social log-in and the social sign-up differ in. */
+export interface SocialRoute {
+  /** Analytics category of the outcome. */
+  category: 'loginFB' | 'signupFB';
+  /** Where a stored session lands, whatever screen came before. */
+  landing: string;
+  /** Sets the screen's social error line to `text`. */
+  showError(text: string): void;
+}
+
+/** The path a Facebook or Google log-in or sign-up takes once its window has answered. */
+export class SocialSignIn {
+  constructor(
+    private readonly app: App,
+    private readonly route: SocialRoute,
+  ) {}
+
+  fail(key: string): void {
+    this.app.ui.hideLoading();
+    this.route.showError(errorText(this.app, key));
+    this.app.GAnalytics.trackEvent(this.route.category, 'error');
+  }
+
+  /** A refusal ends quietly, a report without a token fails; with one, `onToken` runs under the loading overlay. */
+  takeFacebookReport(report: FacebookLoginReport, onToken: (accessToken: string) => void): void {
+    if (report.status === 'not_authorized') return;
+    const accessToken = report.status === 'connected' ? accessTokenOf(report) : '';
+    if (!accessToken) {
+      this.fail(SOCIAL_ERROR_KEY);
+      return;
+    }
+    this.app.ui.showLoading();
+    onToken(accessToken);
+  }
+
+  /**
+   * Asks the server (a rejection counts as the general error), stores the session and lands. With
+   * `configurationSpinner` the menu's configuration spinner shows from the request until the outcome.
+   */
+  async finish(request: () => Promise<SocialResult>, configurationSpinner = false): Promise<void> {
+    if (configurationSpinner) setConfigurationLoading(this.app, true);
+    const settle = () => {
+      if (configurationSpinner) setConfigurationLoading(this.app, false);
+    };
+    let result: SocialResult;
+    try {
+      result = await request();
+    } catch {
+      result = { errorKey: SOCIAL_ERROR_KEY };
+    }
+    if ('errorKey' in result) {
+      settle();
+      this.fail(result.errorKey);
+      return;
+    }
+    try {
+      await this.app.Users.setLoginData(result.email, result.token, result.isStudent);
+    } catch {
+      settle();
+      this.fail('');
+      return;
+    }
+    settle();
+    this.land();
+  }
+
+  /** Loads the fresh session's profile in the background and leaves for the landing screen. */
+  private land(): void {
+    const { app } = this;
+    app.Users.getProfile(true).then(
+      (profile) => {
+        if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+      },
+      () => this.fail(SOCIAL_ERROR_KEY),
+    );
+    app.GAnalytics.trackEvent(this.route.category, 'success');
+    app.ui.hideLoading();
+    app.navigator.go(this.route.landing);
+  }
 }
