@@ -33,7 +33,7 @@ export async function isGoogleLoginActive(app: App): Promise<boolean> {
 }
 
 /** The catalogue text of an error key; no key, no text. */
-export function errorText(app: App, key: string): string {
+function errorText(app: App, key: string): string {
   return key ? app.i18n.t(key) : '';
 }
 
@@ -64,7 +64,7 @@ export function openFacebook(app: App, onReport: (report: FacebookLoginReport) =
   social.facebookLogin(FACEBOOK_SCOPE).then(onReport, () => onReport({ status: 'unknown' }));
 }
 
-export function accessTokenOf(report: FacebookLoginReport): string {
+function accessTokenOf(report: FacebookLoginReport): string {
   const token = report.authResponse?.accessToken;
   return typeof token === 'string' ? token : '';
 }
