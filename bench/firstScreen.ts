@@ -10,6 +10,8 @@ import { storeLogin } from '../e2e/login';
 import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** `BENCH_FILES=1` also lists the files that had arrived before the first screen (in its last run). */
+const LIST_FILES = Boolean(process.env.BENCH_FILES);
 const CPU_SLOWDOWN = 4;
 
 interface Scenario {
@@ -32,6 +34,8 @@ const scenarios: Scenario[] = [
 interface Run {
   ms: number;
   gzipBytes: { js: number; css: number };
+  /** Gzipped size of each file that had arrived by then, by name. */
+  files: Map<string, number>;
 }
 
 async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Run> {
@@ -65,12 +69,15 @@ async function measure(browser: Browser, baseURL: string, scenario: Scenario): P
     return { ms: shownAt, arrived: entries.filter((entry) => entry.responseEnd <= shownAt).map((entry) => entry.name) };
   }, FIRST_SHOWN_KEY);
   const gzipBytes = { js: 0, css: 0 };
+  const files = new Map<string, number>();
   for (const url of arrived) {
     const body = await bodies.get(url);
-    if (body) gzipBytes[body.kind] += body.bytes;
+    if (!body) continue;
+    gzipBytes[body.kind] += body.bytes;
+    files.set(new URL(url).pathname.split('/').pop() ?? url, body.bytes);
   }
   await context.close();
-  return { ms, gzipBytes };
+  return { ms, gzipBytes, files };
 }
 
 function median(values: number[]): number {
@@ -86,6 +93,7 @@ async function main(): Promise<void> {
   const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const rows: string[][] = [];
+  const fileLists: string[] = [];
   try {
     for (const scenario of scenarios) {
       const runs: Run[] = [];
@@ -97,6 +105,10 @@ async function main(): Promise<void> {
         `${kb(median(runs.map((run) => run.gzipBytes.js)))} KB`,
         `${kb(median(runs.map((run) => run.gzipBytes.css)))} KB`,
       ]);
+      const files = [...(runs.at(-1)?.files ?? [])].sort((a, b) => b[1] - a[1]);
+      fileLists.push(
+        `${scenario.name}:\n${files.map(([name, bytes]) => `  ${kb(bytes).padStart(6)} KB  ${name}`).join('\n')}`,
+      );
     }
   } finally {
     await browser.close();
@@ -106,6 +118,7 @@ async function main(): Promise<void> {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
   console.log([line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n'));
+  if (LIST_FILES) console.log(`\nArrived before the first screen (gzipped):\n${fileLists.join('\n')}`);
 }
 
 main().catch((error: unknown) => {

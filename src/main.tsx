@@ -9,7 +9,7 @@ import { createApp } from './app/context';
 import { startLifecycle } from './app/lifecycle';
 import { startWithoutStartupScreen } from './controllers/WaitingController';
 import { Shell } from './app/Shell';
-import { createIonicUi } from './app/ui';
+import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
 import { CATALOGUE, loadTexts } from './translations/bundled';
@@ -24,6 +24,7 @@ async function boot(): Promise<void> {
     loadTexts,
     address: hashAddressBar(),
   });
+  preloadOverlaysAfterFirstScreen(app.navigator);
   app.navigator.start();
   if (app.navigator.current?.state.name !== 'waiting') startWithoutStartupScreen(app);
   const root = document.getElementById('root');

@@ -1,5 +1,7 @@
 // The UI kit facade: pop-ups, action sheets, pop-overs, the loading overlay, notices and focus moves, called
-// from controllers as plain functions. The Ionic overlays load on first use, so the first screen stays small.
+// from controllers as plain functions. The Ionic overlays load on first use or once the first screen shows, so
+// that screen stays small.
+import { DEFAULT_STATE, type Navigator } from './navigation';
 import { oneAtATime } from './oneAtATime';
 
 export interface PopupButton {
@@ -131,15 +133,49 @@ class LoadingOverlay {
   }
 }
 
-/** Fetches the overlay code once the page has loaded, so an alert still shows after the network is gone. */
-function preloadOverlays(): void {
-  const preload = () => void overlays().catch(() => undefined);
-  if (document.readyState === 'complete') setTimeout(preload, 0);
-  else window.addEventListener('load', preload, { once: true });
+/** No file has arrived for this long: the first screen has what it needs. */
+const FIRST_SCREEN_QUIET_MS = 250;
+/** The idle moment is waited for no longer than this. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Runs `run` once no file (code, data, picture) has finished loading for `quietMs`. */
+function afterNetworkQuiet(run: () => void, quietMs: number): void {
+  let lastArrival = performance.now();
+  const observer = new PerformanceObserver(() => {
+    lastArrival = performance.now();
+  });
+  observer.observe({ type: 'resource' });
+  const check = () => {
+    const quietFor = performance.now() - lastArrival;
+    if (quietFor < quietMs) {
+      setTimeout(check, quietMs - quietFor);
+      return;
+    }
+    observer.disconnect();
+    run();
+  };
+  setTimeout(check, quietMs);
+}
+
+function whenIdle(run: () => void): void {
+  // WebKit has no idle callbacks.
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Fetches the overlay code once the first screen past the start-up one is showing and the page is idle, so
+ * it never delays that screen, yet an alert still shows after the network is gone.
+ */
+export function preloadOverlaysAfterFirstScreen(navigator: Pick<Navigator, 'onNavigated'>): void {
+  const release = navigator.onNavigated((state) => {
+    if (state.name === DEFAULT_STATE) return;
+    release();
+    afterNetworkQuiet(() => whenIdle(() => void overlays().catch(() => undefined)), FIRST_SCREEN_QUIET_MS);
+  });
 }
 
 export function createIonicUi(): UiKit {
-  preloadOverlays();
   const loading = new LoadingOverlay();
   const popup: UiKit['popup'] = async (options) => (await overlays()).presentPopup(options);
   return {
