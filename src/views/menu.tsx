@@ -1,5 +1,5 @@
 // The side-menu frame: navigation bar, left menu and promotion dialog around every `menu.` screen.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonBadge } from './ionic/IonBadge';
 import { IonButton } from './ionic/IonButton';
@@ -18,12 +18,14 @@ import { arrowBack, ellipsisVertical, menu, openOutline, search, settingsOutline
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { FallbackImage } from './components/FallbackImage';
-import PromotionDialog from './modal-apppromotion';
 import './menu.css';
 
 type MenuViewProps = Omit<FrameViewProps<MenuController>, 'children'> & { children?: ReactNode };
 
 const CONTENT_ID = 'menu-frame-content';
+
+// The dialog (and Ionic's modal with it) is fetched the first time a promotion opens, not with the frame.
+const PromotionDialog = lazy(() => import('./modal-apppromotion'));
 
 const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
   const { t } = app.i18n;
@@ -111,6 +113,9 @@ function MenuView(props: MenuViewProps) {
   const { controller, children } = props;
   const sideMenu = useRef<HTMLIonMenuElement | null>(null);
   const open = controller.menuOpen;
+  // Once opened the dialog stays mounted, so that it can play its closing animation.
+  const [promotionWanted, setPromotionWanted] = useState(false);
+  if (controller.promotionOpen && !promotionWanted) setPromotionWanted(true);
 
   useEffect(() => {
     const element = sideMenu.current;
@@ -129,7 +134,11 @@ function MenuView(props: MenuViewProps) {
         <NavigationBar {...props} />
         <div className="frame-screen">{children}</div>
       </div>
-      <PromotionDialog app={props.app} controller={controller} />
+      {promotionWanted && (
+        <Suspense fallback={null}>
+          <PromotionDialog app={props.app} controller={controller} />
+        </Suspense>
+      )}
     </>
   );
 }
