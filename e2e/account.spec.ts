@@ -11,6 +11,9 @@ async function openFromSearch(page: Page, state: 'login' | 'signup'): Promise<vo
 }
 
 async function logInByEmail(page: Page, email: string, password: string): Promise<void> {
+  // The screen moves the focus to the e-mail field half a second after it opens; typing before that would send
+  // the password's letters into the e-mail field when the focus lands.
+  await expect(page.getByPlaceholder('E-mail')).toBeFocused();
   await page.getByPlaceholder('E-mail').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.locator('ion-button', { hasText: /^Login$/ }).click();
