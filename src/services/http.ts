@@ -1,6 +1,5 @@
 // The one request function every service uses: addressing, query and form encoding, the `token` header,
 // the interface language `l`, the no-token rule, and results versus empty results versus failures.
-import { isInteger, isSafeNumber, parse as parseLossless } from 'lossless-json';
 import type { AppConfigRecord } from '../app/config';
 import type { FileTransferFacility } from '../platform/types';
 
@@ -89,17 +88,25 @@ export interface TransportDeps {
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
 
-function losslessNumber(value: string): number | bigint {
-  if (isSafeNumber(value)) return Number(value);
-  return isInteger(value) ? BigInt(value) : Number(value);
+/** The lossless parser, fetched with the first reply that needs it; failing to fetch it is a network failure. */
+async function losslessParser(): Promise<(text: string) => unknown> {
+  const { isInteger, isSafeNumber, parse } = await import('lossless-json').catch(() => {
+    throw new ApiError(0, '');
+  });
+  const losslessNumber = (value: string): number | bigint => {
+    if (isSafeNumber(value)) return Number(value);
+    return isInteger(value) ? BigInt(value) : Number(value);
+  };
+  return (text) => parse(text, undefined, losslessNumber);
 }
 
 /** Decodes a reply body: JSON when it parses, the bare text otherwise, null when empty. */
-export function decodeBody(text: string, parsing: ReplyParsing = 'json'): unknown {
+export async function decodeBody(text: string, parsing: ReplyParsing = 'json'): Promise<unknown> {
   if (text.trim() === '') return null;
+  const parse = parsing === 'lossless' ? await losslessParser() : JSON.parse;
   let value: unknown;
   try {
-    value = parsing === 'lossless' ? parseLossless(text, undefined, losslessNumber) : JSON.parse(text);
+    value = parse(text);
   } catch {
     return text;
   }
@@ -157,7 +164,7 @@ export class Transport {
       throw new ApiError(response.ok ? 0 : response.status, '');
     }
     if (!response.ok) throw new ApiError(response.status, text);
-    return decodeBody(text, options.parse) as T | null;
+    return (await decodeBody(text, options.parse)) as T | null;
   }
 
   /** Multipart upload through the file-transfer facility; resolves with the reply text. */
