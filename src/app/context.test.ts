@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer, json } from '../testing/recordingServer';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = withRecordingServer();
 
 describe('createApp', () => {
   it('wires one session for every service: the stored token reaches requests with the current language', async () => {

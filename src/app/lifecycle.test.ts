@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { fakeDevice } from '../testing/fakePlatform';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer } from '../testing/recordingServer';
 import { detectLanguage, onBackButton, onResume, startLifecycle, TRACK_VIEW_DELAY_MS } from './lifecycle';
 
 function languageEvents(app: TestApp): string[] {
@@ -64,12 +64,7 @@ describe('platform ready', () => {
 });
 
 describe('platform ready with the server', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withRecordingServer();
 
   const euro = { Id: 1, DisplayName: 'Euro', Symbol: '€', MaxPrice: 80, MinPrice: 10 };
 
@@ -157,12 +152,7 @@ describe('screen-view tracking', () => {
 });
 
 describe('resume', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withRecordingServer();
 
   const profileRequests = () => server.requests.filter((request) => request.path.endsWith('/user/gpapp'));
 

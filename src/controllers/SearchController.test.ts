@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SearchController } from './SearchController';
 import { subjectsLine, votesOf } from './SearchController';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
 
 const tutor = (id: number, extra: Record<string, unknown> = {}) => ({
   Id: id,
@@ -24,13 +24,8 @@ const page = (first: number, count: number, total = 25) => ({
 });
 
 describe('SearchController', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let app: TestApp;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
   afterEach(() => vi.useRealTimers());
 
   const searches = () =>

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer } from '../testing/recordingServer';
 import { WaitingController, startWithoutStartupScreen } from './WaitingController';
 
 describe('WaitingController', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
+  const server = withRecordingServer();
   beforeEach(() => {
-    server.reset();
     server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }) });
     server.reply('messages/glapp', { body: JSON.stringify({ Conversation: [], Unread: 3 }) });

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer, json } from '../testing/recordingServer';
 import { PlaceholderController } from './PlaceholderController';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = withRecordingServer();
 
 describe('a screen that needs a user', () => {
   it.each([

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer, json } from '../testing/recordingServer';
 import { Search } from './Search';
 import { buildSearchRequest, defaultFilter } from './searchFilter';
 
 describe('Search', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withRecordingServer();
 
   async function search() {
     const app = await createTestApp({ server, token: 'secret-token' });

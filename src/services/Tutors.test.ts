@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { withRecordingServer, json } from '../testing/recordingServer';
 import { Tutors } from './Tutors';
 
 const PRICE = { Value: 25, Currency: { Symbol: '€' } };
 
 describe('Tutors profile and opinions', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = withRecordingServer();
 
   const tutors = async (token?: string) => new Tutors((await createTestApp({ server, token })).http);
 

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_CONFIG } from '../app/config';
-import { startRecordingServer, json, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
 import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
 import { Users, isProfileStale, type LoginReply, type ProfileRecord } from './Users';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = withRecordingServer();
 afterEach(() => vi.useRealTimers());
 
 async function setup(options: { store?: Record<string, string>; version?: string } = {}) {
