@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withRecordingServer } from '../testing/recordingServer';
 import { ApiError, Transport } from './http';
 import { Messages } from './Messages';
 
 describe('Messages.getList', () => {
-  let server: RecordingServer;
+  const server = withRecordingServer();
   let token = 'tok-1';
   const messagesFor = () => {
     const http = new Transport({
@@ -13,15 +13,10 @@ describe('Messages.getList', () => {
       getToken: async () => token,
       currentLanguage: () => 'es',
     });
-    return new Messages(http, { getToken: async () => token }, {});
+    return new Messages(http);
   };
 
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     token = 'tok-1';
   });
 

@@ -16,11 +16,6 @@ export interface ConversationList {
   Unread: number;
 }
 
-/** What the later file operations need from the session service. */
-export interface MessagesSession {
-  getToken(): Promise<string>;
-}
-
 export class UnexpectedReplyError extends Error {
   constructor(operation: string) {
     super(`Unexpected reply to ${operation}`);
@@ -56,12 +51,7 @@ export function toConversationList(reply: unknown): ConversationList {
 }
 
 export class Messages {
-  constructor(
-    private readonly http: Transport,
-    // Kept for the file and conversation operations that build on the list.
-    private readonly users: MessagesSession,
-    private readonly utils: object,
-  ) {}
+  constructor(private readonly http: Transport) {}
 
   /** Null when nobody is logged in (nothing is sent). */
   async getList(): Promise<ConversationList | null> {
