@@ -31,6 +31,10 @@ async function serveTwentyPages(page: Page): Promise<void> {
 }
 
 async function scrollThroughTwentyPages(page: Page): Promise<{ longestTaskMs: number; rows: number }> {
+  const screen = page.locator('.search-screen');
+  // Playwright's first evaluation on an element injects its helper script, itself a task of about 45 ms at
+  // this throttling: done before the count starts, so only the app's own work is timed.
+  await screen.evaluate(() => undefined);
   await page.evaluate(() => {
     const tasks: number[] = [];
     new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({
@@ -44,7 +48,7 @@ async function scrollThroughTwentyPages(page: Page): Promise<{ longestTaskMs: nu
   });
   const deadline = Date.now() + 120_000;
   while (searches.length <= PAGES && Date.now() < deadline) {
-    await page.locator('.search-screen').evaluate(async (content: HTMLIonContentElement) => {
+    await screen.evaluate(async (content: HTMLIonContentElement) => {
       const scroller = await content.getScrollElement();
       scroller.scrollBy(0, 400);
     });

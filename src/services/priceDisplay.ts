@@ -19,7 +19,7 @@ export interface RatedTutor {
   NValoracion?: number;
 }
 
-const STAR_COUNT = 5;
+export const STAR_COUNT = 5;
 
 /** A price record from a server reply; one without a numeric `Value` is no price. */
 export function readPriceRecord(value: unknown): PriceRecord | undefined {

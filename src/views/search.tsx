@@ -6,9 +6,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { search as searchIcon } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
+import { tutorStarCount } from '../services/priceDisplay';
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
-import { RichText } from './components/RichText';
+import { StarRow } from './components/StarRow';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
@@ -84,7 +85,7 @@ const TutorRow = observer(function TutorRow({
           <span className="search-country">{tutor.CountryName}</span>
           <span className="search-subjects">{entry.subjects}</span>
           <span className="search-rating">
-            <RichText html={entry.stars} className="search-stars" />
+            <StarRow lit={tutorStarCount(tutor)} className="search-stars" />
             {entry.Votes !== 0 && <span className="search-votes">({entry.Votes})</span>}
           </span>
         </span>
@@ -134,6 +135,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 6,
+    useFlushSync: false,
   });
   // Rows are measured as they appear; only rows wholly above a scrolled viewport may shift the scroll position,
   // or the first measurements would scroll an untouched list by themselves.
