@@ -1,6 +1,6 @@
 // The search list scrolled through 200 tutors (twenty pages) at 4x CPU throttling, reporting the longest
 // main-thread task while scrolling, and the time from tapping a tutor to the profile's loaded sections.
-// Run with `npx tsx bench/search.ts`.
+// `npm run bench` runs it after the first-screen benchmark, on the same build; alone: `npx tsx bench/search.ts`.
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
