@@ -7,13 +7,13 @@ afterEach(cleanup);
 
 describe('star row', () => {
   it.each([
-    [null, '', ''],
-    [0, '', '★★★★★'],
-    [4, '★★★★', '★'],
-    [7, '★★★★★', ''],
-  ])('with %s lit shows "%s" highlighted and "%s" grey', (lit, on, off) => {
+    [null, 0, 0],
+    [0, 0, 5],
+    [4, 4, 1],
+    [7, 5, 0],
+  ])('with %s lit shows %i highlighted and %i grey stars', (lit, on, off) => {
     const row = render(<StarRow lit={lit} />).container;
-    expect(row.querySelector('.star-on')?.textContent ?? '').toBe(on);
-    expect(row.querySelector('.star-off')?.textContent ?? '').toBe(off);
+    expect(row.querySelectorAll('.star-on')).toHaveLength(on);
+    expect(row.querySelectorAll('.star-off')).toHaveLength(off);
   });
 });
