@@ -188,8 +188,7 @@ describe('SearchController', () => {
     const [first, second] = screen.entries;
     expect([first.popular, second.popular]).toEqual([true, false]);
     expect(first.minPrice).toBe('12 €/h');
-    expect(first.stars).not.toContain('★');
-    expect(second.stars.match(/star-on/g)).toHaveLength(4);
+    expect([first.starCount, second.starCount]).toEqual([null, 4]);
   });
 
   it('a tap within 300 ms of a scroll is ignored, a later one opens the profile', async () => {

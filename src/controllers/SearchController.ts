@@ -6,6 +6,7 @@ import type { Screen, ScreenParams } from '../app/navigation';
 import type { SearchResponse, TutorSummary } from '../services/Search';
 import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { getMateriasText, readNumber } from '../services/Utils';
+import { tutorStarCount } from '../services/priceDisplay';
 
 export const SEARCH_STATE = 'menu.search';
 /** A tap this soon after a scroll is the end of the scroll, not a choice. */
@@ -20,7 +21,8 @@ export interface SearchEntry {
   Votes: number | string;
   subjects: string;
   minPrice: string;
-  stars: string;
+  /** Lit stars of the rating, or null while the tutor has no ratings. */
+  starCount: number | null;
   popular: boolean;
 }
 
@@ -185,7 +187,7 @@ export class SearchController implements Screen {
       Votes: votesOf(tutor.NVotos),
       subjects: subjectsLine(tutor),
       minPrice: Utils.getMinPrice(tutor),
-      stars: Utils.getStars(tutor),
+      starCount: tutorStarCount(tutor),
       popular: tutor.NMinutosExito >= POPULAR_MINUTES,
     };
   }

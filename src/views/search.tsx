@@ -6,7 +6,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { search as searchIcon } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
-import { tutorStarCount } from '../services/priceDisplay';
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { StarRow } from './components/StarRow';
@@ -85,7 +84,7 @@ const TutorRow = observer(function TutorRow({
           <span className="search-country">{tutor.CountryName}</span>
           <span className="search-subjects">{entry.subjects}</span>
           <span className="search-rating">
-            <StarRow lit={tutorStarCount(tutor)} className="search-stars" />
+            <StarRow lit={entry.starCount} className="search-stars" />
             {entry.Votes !== 0 && <span className="search-votes">({entry.Votes})</span>}
           </span>
         </span>
