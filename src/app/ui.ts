@@ -163,15 +163,20 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** Runs `run` once the screen showing has fetched what it needs and the page is idle, so it never delays it. */
+export function afterFirstScreenSettles(run: () => void): void {
+  afterNetworkQuiet(() => whenIdle(run), FIRST_SCREEN_QUIET_MS);
+}
+
 /**
- * Fetches the overlay code once the first screen past the start-up one is showing and the page is idle, so
- * it never delays that screen, yet an alert still shows after the network is gone.
+ * Fetches the overlay code once the first screen past the start-up one has settled, so an alert still shows
+ * after the network is gone.
  */
 export function preloadOverlaysAfterFirstScreen(navigator: Pick<Navigator, 'onNavigated'>): void {
   const release = navigator.onNavigated((state) => {
     if (state.name === DEFAULT_STATE) return;
     release();
-    afterNetworkQuiet(() => whenIdle(() => void overlays().catch(() => undefined)), FIRST_SCREEN_QUIET_MS);
+    afterFirstScreenSettles(() => void overlays().catch(() => undefined));
   });
 }
 

@@ -7,17 +7,13 @@ import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
 import { IonIcon } from './ionic/IonIcon';
-import { IonItem } from './ionic/IonItem';
-import { IonLabel } from './ionic/IonLabel';
-import { IonList } from './ionic/IonList';
 import { IonMenu } from './ionic/IonMenu';
-import { IonSpinner } from './ionic/IonSpinner';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
-import { arrowBack, ellipsisVertical, menu, openOutline, search, settingsOutline } from 'ionicons/icons';
+import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
-import { FallbackImage } from './components/FallbackImage';
+import { afterFirstScreenSettles } from '../app/ui';
 import './menu.css';
 
 type MenuViewProps = Omit<FrameViewProps<MenuController>, 'children'> & { children?: ReactNode };
@@ -26,6 +22,10 @@ const CONTENT_ID = 'menu-frame-content';
 
 // The dialog (and Ionic's modal with it) is fetched the first time a promotion opens, not with the frame.
 const PromotionDialog = lazy(() => import('./modal-apppromotion'));
+// The menu is closed at start: its body (and Ionic's list and items) is fetched once the first screen has
+// settled, and rendered the first time the menu opens.
+const loadMenuEntries = () => import('./menu-entries');
+const MenuEntries = lazy(loadMenuEntries);
 
 const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
   const { t } = app.i18n;
@@ -81,34 +81,6 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
   );
 });
 
-const MenuEntries = observer(function MenuEntries({ app, controller }: MenuViewProps) {
-  if (app.shell.configurationLoading) {
-    return (
-      <div className="frame-menu-loading">
-        <IonSpinner />
-      </div>
-    );
-  }
-  return (
-    <IonList>
-      <div className="frame-menu-photo">
-        <FallbackImage src={controller.photo} />
-      </div>
-      {controller.entries.map((entry) => (
-        <IonItem key={entry.id} data-entry={entry.id} button detail={false} onClick={() => controller.select(entry.id)}>
-          <IonLabel>{entry.text}</IonLabel>
-          {entry.badge !== undefined && (
-            <IonBadge slot="end" color="danger">
-              {entry.badge}
-            </IonBadge>
-          )}
-          {entry.external && <IonIcon slot="end" icon={openOutline} aria-hidden="true" />}
-        </IonItem>
-      ))}
-    </IonList>
-  );
-});
-
 function MenuView(props: MenuViewProps) {
   const { controller, children } = props;
   const sideMenu = useRef<HTMLIonMenuElement | null>(null);
@@ -116,6 +88,12 @@ function MenuView(props: MenuViewProps) {
   // Once opened the dialog stays mounted, so that it can play its closing animation.
   const [promotionWanted, setPromotionWanted] = useState(false);
   if (controller.promotionOpen && !promotionWanted) setPromotionWanted(true);
+  const [entriesWanted, setEntriesWanted] = useState(false);
+  if (open && !entriesWanted) setEntriesWanted(true);
+
+  useEffect(() => {
+    afterFirstScreenSettles(() => void loadMenuEntries().catch(() => undefined));
+  }, []);
 
   useEffect(() => {
     const element = sideMenu.current;
@@ -127,7 +105,11 @@ function MenuView(props: MenuViewProps) {
     <>
       <IonMenu ref={sideMenu} contentId={CONTENT_ID} swipeGesture={false} onIonDidClose={controller.menuClosed}>
         <IonContent>
-          <MenuEntries {...props} />
+          {entriesWanted && (
+            <Suspense fallback={null}>
+              <MenuEntries app={props.app} controller={controller} />
+            </Suspense>
+          )}
         </IonContent>
       </IonMenu>
       <div id={CONTENT_ID} className={controller.promotionOpen ? 'ion-page frame-blurred' : 'ion-page'}>
