@@ -1,12 +1,10 @@
 // Time to the first screen's content at 4x CPU throttling, for a guest (slides) and a stored log-in (search
 // screen), plus the gzipped JavaScript and CSS loaded before that screen. Run with `npm run bench`.
-import { execFileSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildSandbox } from '../sandbox/server';
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
+import { median, openStage } from './stage';
 import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -80,18 +78,9 @@ async function measure(browser: Browser, baseURL: string, scenario: Scenario): P
   return { ms, gzipBytes, files };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const { baseURL, browser, close } = await openStage();
   const rows: string[][] = [];
   const fileLists: string[] = [];
   try {
@@ -111,8 +100,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await sandbox.close();
+    await close();
   }
   const header = ['First screen', `Median of ${RUNS} (CPU x${CPU_SLOWDOWN})`, 'JS gzipped', 'CSS gzipped'];
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));

@@ -1,12 +1,10 @@
 // The search list scrolled through 200 tutors (twenty pages) at 4x CPU throttling, reporting the longest
 // main-thread task while scrolling, and the time from tapping a tutor to the profile's loaded sections.
 // `npm run bench` runs it after the first-screen benchmark, on the same build; alone: `npx tsx bench/search.ts`.
-import { execFileSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { chromium, type Page } from 'playwright-core';
-import { buildSandbox } from '../sandbox/server';
-import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
+import { median, openStage } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 20;
@@ -74,18 +72,9 @@ async function tapToProfileMs(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const { baseURL, browser, close } = await openStage();
   try {
     const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
     const page = await context.newPage();
@@ -111,8 +100,7 @@ async function main(): Promise<void> {
     );
     if (verdict === 'OVER') process.exitCode = 1;
   } finally {
-    await browser.close();
-    await sandbox.close();
+    await close();
   }
 }
 
