@@ -101,9 +101,9 @@ describe('payment page', () => {
 });
 
 describe('in-app checkout', () => {
-  async function cardNonce(number: string) {
+  async function tokenize(number: string) {
     const clientToken = (await sandbox.app.inject({ method: 'GET', url: '/payments/api/payment/gt' })).body;
-    const reply = await sandbox.app.inject({
+    return sandbox.app.inject({
       method: 'POST',
       url: '/payments/sdk/tokenize',
       headers: { 'content-type': FORM_TYPE },
@@ -116,7 +116,9 @@ describe('in-app checkout', () => {
         cvv: '123',
       }),
     });
-    return (JSON.parse(reply.body) as { nonce: string }).nonce;
+  }
+  async function cardNonce(number: string) {
+    return (JSON.parse((await tokenize(number)).body) as { nonce: string }).nonce;
   }
   const checkout = (nonce: string, pc = '', appPro = 0) =>
     post('/api/api/booking/dcoapp', {
@@ -170,20 +172,7 @@ describe('in-app checkout', () => {
   });
 
   it('does not tokenise a card number that fails its check digit', async () => {
-    const clientToken = (await sandbox.app.inject({ method: 'GET', url: '/payments/api/payment/gt' })).body;
-    const reply = await sandbox.app.inject({
-      method: 'POST',
-      url: '/payments/sdk/tokenize',
-      headers: { 'content-type': FORM_TYPE },
-      payload: form({
-        clientToken,
-        number: '4111111111111112',
-        cardholderName: 'Ana',
-        expirationMonth: 12,
-        expirationYear: 2030,
-        cvv: '123',
-      }),
-    });
+    const reply = await tokenize('4111111111111112');
     expect(reply.statusCode).toBe(422);
   });
 });
