@@ -31,7 +31,7 @@ function trimAddressEnd(candidate: string): string {
 const WRITTEN_WEB_ADDRESS = /^https?:\/\/[^/\\?#]/i;
 
 /** The normalised address when the text is an http: or https: address with a host, else null. */
-function webAddress(text: string): string | null {
+export function webAddress(text: string): string | null {
   if (!WRITTEN_WEB_ADDRESS.test(text)) return null;
   try {
     return new URL(text).href;
