@@ -197,7 +197,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
       expect(window.found).toBe(true);
       expect(window.days.map((day) => `${day.getMonth() + 1}-${day.getDate()}`)).toEqual(days);
       expect(window.calendar.filter((row) => !row.half).map((row) => row.hourStr)).toEqual(hours);
-      expect(window.movedForward).toBe(false);
+      expect(window.autoForward).toBe(false);
       expect(dayOf(window.nextStart)).toBe(dayOf(local(6, Number(days[0].split('-')[1]) + 3)));
     });
 
@@ -205,16 +205,16 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
       const window = fill({ now: MONDAY(8), notice: undefined, points: slots([MON], 9, 12) });
       expect(window.calendar).toHaveLength(6);
       expect(window.calendar.flatMap((row) => row.arr).some((cell) => cell.hasAvail)).toBe(false);
-      expect(window.movedForward).toBe(true);
+      expect(window.autoForward).toBe(true);
       expect(dayOf(window.nextStart)).toBe(dayOf(local(6, 4)));
       expect(
-        fill({ notice: undefined, points: slots([MON], 9, 12), automaticMoves: MAX_AUTOMATIC_MOVES }).movedForward,
+        fill({ notice: undefined, points: slots([MON], 9, 12), automaticMoves: MAX_AUTOMATIC_MOVES }).autoForward,
       ).toBe(false);
     });
 
     it('gives up on a pattern with no full or half-hour point: the requested dates, no rows, no move', () => {
       const window = fill({ points: [point(MON, 9, 5), point(WED, 10, 55)] });
-      expect(window).toMatchObject({ found: false, calendar: [], movedForward: false });
+      expect(window).toMatchObject({ found: false, calendar: [], autoForward: false });
       expect(window.days.map(dayOf)).toEqual([MONDAY(), local(6, 2), local(6, 3)].map(dayOf));
     });
 

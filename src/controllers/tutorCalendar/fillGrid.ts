@@ -75,8 +75,11 @@ export interface GridWindow {
   days: readonly Date[];
   /** Only hours with a pattern point in one of the three days; each as its full-hour then half-hour row. */
   calendar: GridRow[];
-  /** No slot is bookable: the controller moves forward at once, by three days from `days[0]`. */
-  movedForward: boolean;
+  /**
+   * No slot is bookable (and `automaticMoves` is below the bound): the controller shows this window and moves
+   * forward at once, to `nextStart`, as the forward arrow does.
+   */
+  autoForward: boolean;
   /** Three days after the shown start: where a forward move goes. */
   nextStart: Date;
 }
@@ -102,13 +105,13 @@ export function noticeMinutes(notice: GridRequest['notice']): number {
   return minutes > 0 ? minutes : DEFAULT_NOTICE_MINUTES;
 }
 
-function cellAt(day: Date, hour: number, minute: number, context: FillContext, spans: readonly BookedSpan[]): GridCell {
+function cellAt(day: Date, hour: number, minute: number, context: FillContext): GridCell {
   const start = atLocalTime(day, hour, minute);
   const ticks = getTicksByDate(start);
   const points = getPointsByDate(start);
   // A time skipped by a clock change lands on a later slot, which has its own row already.
   const exists = start.getHours() === hour && start.getMinutes() === minute;
-  const taken = isTaken(spans, ticks);
+  const taken = isTaken(context.spans, ticks);
   const fromLimit = ticks >= context.limit;
   return {
     ticks,
@@ -122,14 +125,16 @@ function cellAt(day: Date, hour: number, minute: number, context: FillContext, s
 /** One pass over the three days from `start`: the hours with pattern points, and how many slots are bookable. */
 function runPass(start: Date, context: FillContext): Pass {
   const days = windowDays(start);
-  const spans = spansWithin(context.spans, getTicksByDate(start), getTicksByDate(addDays(start, DAYS_SHOWN)));
+  const windowEnd = getTicksByDate(addDays(start, DAYS_SHOWN));
+  // Only the bookings that touch these three days are asked about each slot.
+  const passContext = { ...context, spans: spansWithin(context.spans, getTicksByDate(start), windowEnd) };
   const rows: GridRow[] = [];
   let bookable = 0;
   for (let hour = 0; hour < 24; hour++) {
-    const full = days.map((day) => cellAt(day, hour, 0, context, spans));
-    const half = days.map((day) => cellAt(day, hour, 30, context, spans));
+    const full = days.map((day) => cellAt(day, hour, 0, passContext));
+    const half = days.map((day) => cellAt(day, hour, 30, passContext));
     const cells = [...full, ...half];
-    if (!cells.some((cell) => context.pattern.has(cell.points))) continue;
+    if (!cells.some((cell) => passContext.pattern.has(cell.points))) continue;
     bookable += cells.filter((cell) => cell.hasAvail).length;
     rows.push({ hourStr: `${hour}:00`, half: false, arr: full }, { hourStr: '', half: true, arr: half });
   }
@@ -157,7 +162,7 @@ export function fillGrid(request: GridRequest): GridWindow {
         found: true,
         days: windowDays(start),
         calendar: rows,
-        movedForward: bookable === 0 && (request.automaticMoves ?? 0) < MAX_AUTOMATIC_MOVES,
+        autoForward: bookable === 0 && (request.automaticMoves ?? 0) < MAX_AUTOMATIC_MOVES,
         nextStart: addDays(start, DAYS_SHOWN),
       };
     }
@@ -168,7 +173,7 @@ export function fillGrid(request: GridRequest): GridWindow {
     found: false,
     days: windowDays(request.start),
     calendar: [],
-    movedForward: false,
+    autoForward: false,
     nextStart: addDays(request.start, DAYS_SHOWN),
   };
 }
