@@ -1,5 +1,8 @@
 // The tutor calendar grid's fill: from the calendar data and a window start to the three-day window shown.
-// Pure and synchronous, in the device's local time; the controller owns requests, arrows and state.
+// Pure and synchronous, in the device's local time; the controller owns requests, arrows and state. On each
+// reply with a pattern it fills from its `today`, keeps `days` and `calendar`, shows the texts of
+// `gridTexts`, and when `autoForward` is set moves forward to `nextStart` as the arrow does, passing
+// `automaticMoves` + 1 to the next fill (an arrow press starts again at 0).
 import { getPointsByDate, getTicksByDate } from '../../services/dates';
 import { addDays, atLocalTime, slotDateStr } from './calendarDays';
 import { bookedSpans, isTaken, spansWithin, type BookedSpan } from './bookedSpans';
