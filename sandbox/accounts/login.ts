@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { readNested, requestFields } from '../http/form';
 import { badRequest, sendText } from '../http/replies';
-import { readIdentityToken, type IdentityProvider } from '../identity/tokens';
-import { hashPassword, verifyPassword } from './passwords';
-import { openSession } from './sessions';
-import { insertUser } from './seed';
-import { isEmail, userByEmail, type UserRow } from './users';
+import { readIdentityToken, type IdentityProvider } from '../credentials/identityTokens';
+import { hashPassword, verifyPassword } from '../credentials/passwords';
+import { openSession } from '../credentials/sessions';
+import { isEmail, userByEmail, type UserRow, insertUser } from '../tables/users';
 
 const API = '/api/api/user';
 

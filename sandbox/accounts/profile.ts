@@ -8,8 +8,8 @@ import { flagField, intField, requestFields } from '../http/form';
 import { absoluteUrl, badRequest, sendText } from '../http/replies';
 import { INTERFACE_LANGUAGES } from '../seed/dictionaries';
 import { imageSize } from './imageSize';
-import { closeSession } from './sessions';
-import { userById } from './users';
+import { closeSession } from '../credentials/sessions';
+import { userById } from '../tables/users';
 
 const API = '/api/api/user';
 const MAX_PHOTO_WIDTH = 4000;

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { flagField, intField } from '../http/form';
-import { createBooking, PACKS } from './creation';
-import { freeBookingWith, hasHeldClassWith } from './freeClass';
-import { forUser, partyBooking } from './http';
+import { createBooking } from './creation';
+import { freeBookingWith } from './freeClass';
+import { forUser } from '../http/auth';
+import { partyBooking } from '../http/partyBooking';
 import { absoluteUrl, badRequest, sendText } from '../http/replies';
-import { currencyFor, fromEur, tutorPriceEur } from './money';
-import { isFinished, tutorFacts, type BookingRow } from './store';
-import { subjectsWithKeywords, tutorSubjects } from './subjects';
-import { msFromTicksText, utcDateText } from './ticks';
+import { isFinished, type BookingRow, PACKS, hasHeldClassWith } from '../tables/bookings';
+import { subjectsWithKeywords } from './subjects';
+import { msFromTicksText, utcDateText } from '../time/ticks';
+import { currencyFor, convert } from '../money/currencies';
+import { tutorPriceEur, tutorFacts, tutorSubjects } from '../tables/tutors';
 
 const BOOKABLE_PRICE_TYPES = [-1, 0, 1, 3, 4];
 
@@ -47,7 +49,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: SandboxContext
       const now = ctx.now();
       const price = (priceType: number) => {
         const eur = tutorPriceEur(ctx.db, tutor.id, priceType);
-        return eur === undefined ? undefined : fromEur(eur, currency);
+        return eur === undefined ? undefined : convert(eur, currency);
       };
       const packs = Object.keys(PACKS)
         .map(Number)

@@ -4,15 +4,16 @@ import type { SandboxContext } from '../module';
 import { hashToken } from '../context';
 import { flagField, intField, readNested } from '../http/form';
 import { absoluteUrl, badRequest } from '../http/replies';
-import { forUser, partyBooking } from '../bookings/http';
-import { PACKS } from '../bookings/creation';
-import { creditOf, currencyFor, fromEur } from '../bookings/money';
-import { payingBooking, tutorFacts, type BookingRow } from '../bookings/store';
-import { tutorSubjects } from '../bookings/subjects';
-import { utcDayText } from '../bookings/ticks';
-import { promotionPercent } from '../catalog/promotions';
+import { forUser } from '../http/auth';
+import { partyBooking } from '../http/partyBooking';
+import { creditOf } from '../money/credit';
+import { payingBooking, type BookingRow, PACKS } from '../tables/bookings';
+import { utcDayText } from '../time/ticks';
+import { promotionPercent } from '../money/promotions';
 import { chargeFor, isPayable, settle, usableCoupon } from './charge';
 import { consumeNonce } from './sdkRoutes';
+import { currencyFor, convert } from '../money/currencies';
+import { tutorFacts, tutorSubjects } from '../tables/tutors';
 
 const PAY_CARD = 0;
 const PAY_PAYPAL = 1;
@@ -122,12 +123,12 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
       return {
         pt: absoluteUrl(req, tutor.photo),
         dstr: classDateText(ctx, booking),
-        p: fromEur(booking.unit_price_eur, currency),
+        p: convert(booking.unit_price_eur, currency),
         tb: booking.price_type,
         ed: PACKS[booking.price_type]?.days ?? 0,
         nc: earlierClasses?.n ?? 0,
         up: 0,
-        sld: fromEur(creditOf(db, userId), currency),
+        sld: convert(creditOf(db, userId), currency),
         cc: cards.length > 0 ? cards : null,
         k: booking.keyword ?? '',
         m: subject?.name ?? '',
@@ -160,7 +161,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
         }),
       )();
       return result.ok
-        ? { Successed: true, Amount: fromEur(result.amountEur, currency), ErrorMessage: '' }
+        ? { Successed: true, Amount: convert(result.amountEur, currency), ErrorMessage: '' }
         : { Successed: false, Amount: 0, ErrorMessage: result.error };
     }),
   );
@@ -179,7 +180,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
             result: 'ok',
             pricetype: coupon.price_type,
             dispercent: coupon.dispercent,
-            maxamount: currency ? fromEur(coupon.maxamount_eur, currency) : coupon.maxamount_eur,
+            maxamount: currency ? convert(coupon.maxamount_eur, currency) : coupon.maxamount_eur,
           }
         : { result: 'ko', pricetype: 0, dispercent: 0, maxamount: 0 };
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(JSON.stringify(record)));

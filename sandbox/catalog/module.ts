@@ -1,12 +1,12 @@
 import type { SandboxModule } from '../module';
-import { seedDictionaries } from '../catalog/dictionarySeed';
-import { registerAvatarRoute } from '../catalog/avatarRoute';
-import { seedTutors } from '../catalog/tutorSeed';
-import { seedPromotions } from '../catalog/promotionSeed';
-import { registerUtilsRoutes } from '../catalog/utilsRoutes';
-import { registerSearchRoute } from '../catalog/search';
-import { registerTutorDetailRoute } from '../catalog/tutorDetail';
-import { registerOpinionsRoute } from '../catalog/opinions';
+import { seedDictionaries } from './dictionarySeed';
+import { registerAvatarRoute } from './avatarRoute';
+import { seedTutors } from './tutorSeed';
+import { seedPromotions } from './promotionSeed';
+import { registerUtilsRoutes } from './utilsRoutes';
+import { registerSearchRoute } from './search';
+import { registerTutorDetailRoute } from './tutorDetail';
+import { registerOpinionsRoute } from './opinions';
 
 /**
  * Catalogue tables: dictionaries, tutor profiles, prices, weekly availability and reviews.

@@ -3,9 +3,9 @@ import type { SandboxContext, SandboxModule } from '../module';
 import { requireUser } from '../http/auth';
 import { fieldsOf, flagField, intField } from '../http/form';
 import { badRequest, sendText } from '../http/replies';
-import { readUpload, storeAttachment } from '../messages/attachments';
-import { conversationListRecord, conversationRecord, messageText } from '../messages/records';
-import { seedConversations } from '../messages/seed';
+import { readUpload, storeAttachment } from './attachments';
+import { conversationListRecord, conversationRecord, messageText } from './records';
+import { seedConversations } from './seed';
 import {
   addMessage,
   findConversation,
@@ -17,7 +17,7 @@ import {
   summariesOf,
   type Content,
   type Participant,
-} from '../messages/store';
+} from './store';
 
 const MAX_MESSAGE_LENGTH = 5000;
 

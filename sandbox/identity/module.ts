@@ -4,8 +4,13 @@ import { fieldsOf } from '../http/form';
 import { escapeHtml, htmlPage } from '../http/html';
 import { absoluteUrl, badRequest } from '../http/replies';
 import { avatarPath } from '../seed/avatars';
-import { issueIdentityToken, readIdentityToken, type IdentityProfile, type IdentityProvider } from '../identity/tokens';
-import { isEmail } from '../accounts/users';
+import {
+  issueIdentityToken,
+  readIdentityToken,
+  type IdentityProfile,
+  type IdentityProvider,
+} from '../credentials/identityTokens';
+import { isEmail } from '../tables/users';
 
 /** The Google sign-in error code of a sign-in the user cancelled. */
 export const GOOGLE_CANCELLED = 12501;

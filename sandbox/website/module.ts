@@ -1,8 +1,8 @@
 import type { SandboxModule } from '../module';
 import { escapeHtml, htmlPage } from '../http/html';
 import { INTERFACE_LANGUAGES } from '../seed/dictionaries';
-import { INFO_PAGES, pageText } from '../website/pages';
-import { registerTutorSignupPages } from '../website/tutorSignup';
+import { INFO_PAGES, pageText } from './pages';
+import { registerTutorSignupPages } from './tutorSignup';
 
 /**
  * The public website's pages the app links to, at /<language>/info/<page> (the app itself is served at /).

@@ -1,10 +1,10 @@
 import type { SandboxModule } from '../module';
-import { registerChangeRoutes } from '../bookings/changeRoutes';
-import { registerCreationRoutes } from '../bookings/creationRoutes';
-import { registerListRoutes } from '../bookings/listRoutes';
-import { registerRatingRoutes } from '../bookings/ratingRoutes';
-import { bookingsSchema } from '../bookings/schema';
-import { seedBookings } from '../bookings/seed';
+import { registerChangeRoutes } from './changeRoutes';
+import { registerCreationRoutes } from './creationRoutes';
+import { registerListRoutes } from './listRoutes';
+import { registerRatingRoutes } from './ratingRoutes';
+import { bookingsSchema } from './schema';
+import { seedBookings } from './seed';
 
 /** Booking lists, creation with the marketplace's refusals, confirmation, cancellation, dates and ratings. */
 export const bookingsModule: SandboxModule = {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server';
-import { openSession } from '../accounts/sessions';
+import { openSession } from '../credentials/sessions';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
 
 let sandbox: Sandbox;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { buildSandbox, type Sandbox } from '../server';
-import { openSession } from '../accounts/sessions';
+import { openSession } from '../credentials/sessions';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
 
 let sandbox: Sandbox;

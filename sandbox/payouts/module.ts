@@ -4,24 +4,13 @@ import type { SandboxContext, SandboxModule } from '../module';
 import { requireUser } from '../http/auth';
 import { intField, requestFields } from '../http/form';
 import { badRequest } from '../http/replies';
-import { priceSettings } from '../tutorTools/prices';
+import { tutorShare } from '../money/tutorShare';
 
 interface EarningRow {
   start_at: number;
   duration_min: number;
   unit_price_eur: number;
   student: string;
-}
-
-/**
- * The tutor's share of a class price, in percent, by the tutor's level: a level is reached only above its hours,
- * as the prices screen tells the tutor.
- */
-function tutorShare(db: Database, tutorId: number, now: number): number {
-  const s = priceSettings(db, tutorId, now);
-  if (s.hoursClassDoneLastYear > s.acumulatedHoursStar) return s.starProfitPercentage;
-  if (s.HoursClassDone > s.acumulatedHoursProfessional) return s.professionalProfitPercentage;
-  return s.newTeacherProfitPercentage;
 }
 
 /** Paid classes of the tutor that have ended after `sinceMs`, newest first (a pack's classes are paid with it). */

@@ -1,5 +1,5 @@
 import { DAY_MS, MINUTE_MS } from './ticks';
-import { instantOfWallClock, wallClockIn } from '../time/zones';
+import { instantOfWallClock, wallClockIn, zoneOffsetMinutes } from './zones';
 
 /** A tutor's weekly slot, in the tutor's own zone. */
 export interface WeeklySlot {
@@ -80,4 +80,15 @@ export function weekPointsAsSlots(points: number[], zone: string, tzo: number, n
 
 export function isWeekPoint(value: number): boolean {
   return Number.isInteger(value) && value >= 0 && value < POINTS_PER_WEEK;
+}
+
+const WEEK_MINUTES = 7 * 24 * 60;
+
+/**
+ * Moves a minute of the week (Sunday 00:00 = 0) from the tutor's zone to the caller's clock, whose offset comes
+ * as `tzo` (UTC minus local). Uses the offsets in force now: good enough for filtering a search by time of day.
+ */
+export function toCallerWeekMinute(tutorWeekMinute: number, tutorZone: string, tzo: number, nowMs: number): number {
+  const utc = tutorWeekMinute - zoneOffsetMinutes(tutorZone, nowMs);
+  return (((utc - tzo) % WEEK_MINUTES) + WEEK_MINUTES) % WEEK_MINUTES;
 }

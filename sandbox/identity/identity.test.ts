@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type SandboxClient } from '../testing/sandboxClient';
-import { accountsModule } from './accounts';
-import { catalogModule } from './catalog';
-import { identityModule } from './identity';
-import { websiteModule } from './website';
+import { accountsModule } from '../accounts/module';
+import { catalogModule } from '../catalog/module';
+import { identityModule } from './module';
+import { websiteModule } from '../website/module';
 
 let sandbox: SandboxClient;
 beforeAll(async () => {

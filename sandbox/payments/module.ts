@@ -1,8 +1,8 @@
 import type { SandboxModule } from '../module';
-import { registerCheckoutPage } from '../payments/checkoutPage';
-import { registerCheckoutRoutes } from '../payments/checkoutRoutes';
-import { paymentsSchema } from '../payments/schema';
-import { registerSdkRoutes } from '../payments/sdkRoutes';
+import { registerCheckoutPage } from './checkoutPage';
+import { registerCheckoutRoutes } from './checkoutRoutes';
+import { paymentsSchema } from './schema';
+import { registerSdkRoutes } from './sdkRoutes';
 
 /** Paying bookings: checkout data, coupons, the payment page shown in the app, and the payment SDK's endpoints. */
 export const paymentsModule: SandboxModule = {

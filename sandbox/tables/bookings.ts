@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3';
-import type { WeeklySlot } from './weekPoints';
 
 export interface BookingRow {
   id: number;
@@ -22,17 +21,6 @@ export interface BookingRow {
   created_at: number;
 }
 
-export interface TutorFacts {
-  id: number;
-  name: string;
-  photo: string;
-  zone: string;
-  freeClass: boolean;
-  minNoticeMin: number;
-  holidaysStart: string | null;
-  holidaysEnd: string | null;
-}
-
 export const STATUS_WAITING = 1;
 export const STATUS_ACCEPTED = 2;
 export const STATUS_CANCELLED = 3;
@@ -41,50 +29,14 @@ export const CLASS_MINUTES = 60;
 export const FREE_CLASS_MINUTES = 20;
 export const SLOT_MINUTES = 30;
 
+/** Classes and days to use them for each pack. */
+export const PACKS: Record<number, { hours: number; days: number }> = {
+  3: { hours: 5, days: 90 },
+  4: { hours: 10, days: 180 },
+};
+
 export function bookingById(db: Database, id: number): BookingRow | undefined {
   return db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE id = ?').get(id);
-}
-
-export function tutorFacts(db: Database, tutorId: number): TutorFacts | undefined {
-  const row = db
-    .prepare<
-      [number],
-      {
-        id: number;
-        name: string;
-        photo: string;
-        time_zone: string;
-        free_class: number;
-        min_minutes_before_book: number;
-        holidays_start: string | null;
-        holidays_end: string | null;
-      }
-    >(
-      `SELECT u.id, u.name, u.photo, t.time_zone, t.free_class, t.min_minutes_before_book, t.holidays_start, t.holidays_end
-       FROM tutors t JOIN users u ON u.id = t.user_id WHERE t.user_id = ?`,
-    )
-    .get(tutorId);
-  if (!row) return undefined;
-  return {
-    id: row.id,
-    name: row.name,
-    photo: row.photo,
-    zone: row.time_zone,
-    freeClass: row.free_class === 1,
-    minNoticeMin: row.min_minutes_before_book,
-    holidaysStart: row.holidays_start,
-    holidaysEnd: row.holidays_end,
-  };
-}
-
-/** The tutor's weekly slots marked available (`available` 1) or marked not available (0), in the tutor's zone. */
-export function weeklySlots(db: Database, tutorId: number, available: boolean): WeeklySlot[] {
-  return db
-    .prepare<[number, number], WeeklySlot>(
-      `SELECT weekday, minute_of_day AS minuteOfDay FROM tutor_availability
-       WHERE tutor_id = ? AND available = ? ORDER BY weekday, minute_of_day`,
-    )
-    .all(tutorId, available ? 1 : 0);
 }
 
 /** Classes of the tutor that hold their time (waiting or accepted) and overlap [fromMs, toMs). */
@@ -136,6 +88,14 @@ export function isParty(booking: BookingRow, userId: number): boolean {
   return booking.student_id === userId || booking.tutor_id === userId;
 }
 
-export function userName(db: Database, userId: number): string {
-  return db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(userId)?.name ?? '';
+/** Whether the student has already held a class (of any kind) with the tutor. */
+export function hasHeldClassWith(db: Database, studentId: number, tutorId: number, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM bookings WHERE student_id = ? AND tutor_id = ? AND kind = 'class' AND status = 2
+         AND start_at + duration_min * 60000 <= ? LIMIT 1`,
+      )
+      .get(studentId, tutorId, now) !== undefined
+  );
 }

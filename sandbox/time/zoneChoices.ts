@@ -1,4 +1,4 @@
-import { zoneOffsetMinutes } from '../time/zones';
+import { zoneOffsetMinutes } from './zones';
 
 /** The zones a tutor can choose from, by IANA name (utils/gtzo answers the offset of the same names). */
 export const SELECTABLE_ZONES = [

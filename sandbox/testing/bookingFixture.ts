@@ -1,10 +1,10 @@
 import { buildSandbox, type Sandbox } from '../server';
-import { accountsModule } from '../modules/accounts';
-import { catalogModule } from '../modules/catalog';
-import { bookingsModule } from '../modules/bookings';
-import { openSession } from '../accounts/sessions';
+import { accountsModule } from '../accounts/module';
+import { catalogModule } from '../catalog/module';
+import { bookingsModule } from '../bookings/module';
+import { openSession } from '../credentials/sessions';
 import type { SandboxModule } from '../module';
-import type { WeeklySlot } from './weekPoints';
+import type { WeeklySlot } from '../time/weekPoints';
 
 /** A sandbox whose clock is pinned to `nowIso`, with the modules bookings need (plus any given). */
 export async function bookingSandbox(nowIso: string, extra: SandboxModule[] = []): Promise<Sandbox> {

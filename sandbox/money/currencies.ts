@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
+/** Prices are kept in euros and converted on the way out at each currency's fixed rate. */
 export interface CurrencyRow {
   id: number;
   code: string;
@@ -10,13 +11,26 @@ export interface CurrencyRow {
   min_price: number;
 }
 
+export function roundMoney(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
 export function currencyById(db: Database, id: number): CurrencyRow | undefined {
   return db.prepare<[number], CurrencyRow>('SELECT * FROM currencies WHERE id = ?').get(id);
 }
 
+/** The currency asked for; falls back to the user's own when the request names none. */
+export function currencyFor(db: Database, currencyId: number | undefined, userId: number): CurrencyRow | undefined {
+  const id =
+    currencyId ??
+    db.prepare<[number], { currency_id: number }>('SELECT currency_id FROM users WHERE id = ?').get(userId)
+      ?.currency_id;
+  return id === undefined ? undefined : currencyById(db, id);
+}
+
 /** A euro amount in the given currency, to the cent. */
 export function convert(valueEur: number, currency: CurrencyRow): number {
-  return Math.round(valueEur * currency.rate_per_eur * 100) / 100;
+  return roundMoney(valueEur * currency.rate_per_eur);
 }
 
 /** The price record the app reads: `Value` and `Currency` with its `Symbol`. */

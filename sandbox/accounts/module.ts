@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../module';
-import { seedAccounts } from '../accounts/seed';
-import { registerLoginRoutes } from '../accounts/login';
-import { registerProfileRoutes } from '../accounts/profile';
+import { seedAccounts } from './seed';
+import { registerLoginRoutes } from './login';
+import { registerProfileRoutes } from './profile';
 
 /**
  * Accounts tables. Other modules read them; only the accounts module writes them.

@@ -1,7 +1,7 @@
 import type { SandboxModule } from '../module';
-import { registerTutorToolRoutes } from '../tutorTools/routes';
-import { tutorToolsSchema } from '../tutorTools/schema';
-import { seedTutorTools } from '../tutorTools/seed';
+import { registerTutorToolRoutes } from './routes';
+import { tutorToolsSchema } from './schema';
+import { seedTutorTools } from './seed';
 
 /** The tutor's calendar as others see it, and the tutor's own availability, prices and payout method. */
 export const tutorToolsModule: SandboxModule = {
