@@ -2,6 +2,9 @@ import type { SandboxModule } from '../module';
 import { seedAccounts } from './seed';
 import { registerLoginRoutes } from './login';
 import { registerProfileRoutes } from './profile';
+import { registerDeviceRoutes } from './devices';
+import { registerPhotoRoute } from './photo';
+import { registerAppRatingRoutes } from './appRating';
 
 /**
  * Accounts tables. Other modules read them; only the accounts module writes them.
@@ -80,5 +83,8 @@ export const accountsModule: SandboxModule = {
   register(app, ctx) {
     registerLoginRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
+    registerDeviceRoutes(app, ctx);
+    registerPhotoRoute(app, ctx);
+    registerAppRatingRoutes(app, ctx);
   },
 };

@@ -6,7 +6,7 @@ import { sendText } from '../http/replies';
 import { bookingById, type BookingRow } from '../tables/bookings';
 import { promotionPercent } from '../money/promotions';
 import { chargeFor, isPayable, settle } from './charge';
-import { classDateText } from './checkoutRoutes';
+import { classDateText } from './classDate';
 import { checkCard } from './testCards';
 import { currencyFor, convert } from '../money/currencies';
 import { tutorFacts } from '../tables/tutors';

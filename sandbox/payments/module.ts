@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../module';
 import { registerCheckoutPage } from './checkoutPage';
 import { registerCheckoutRoutes } from './checkoutRoutes';
+import { registerPaymentRoutes } from './paymentRoutes';
 import { paymentsSchema } from './schema';
 import { registerSdkRoutes } from './sdkRoutes';
 
@@ -10,6 +11,7 @@ export const paymentsModule: SandboxModule = {
   schema: paymentsSchema,
   register(app, ctx) {
     registerCheckoutRoutes(app, ctx);
+    registerPaymentRoutes(app, ctx);
     registerCheckoutPage(app, ctx);
     registerSdkRoutes(app, ctx);
   },
