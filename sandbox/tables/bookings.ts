@@ -71,6 +71,18 @@ export function payingBooking(db: Database, booking: BookingRow): BookingRow {
   return booking.pack_id === null ? booking : (bookingById(db, booking.pack_id) ?? booking);
 }
 
+/** When the class starts; a pack is dated by its first dated class (null while none has a date). */
+export function firstClassStart(db: Database, booking: BookingRow): number | null {
+  if (booking.kind !== 'pack') return booking.start_at;
+  return (
+    db
+      .prepare<[number], { start_at: number }>(
+        'SELECT start_at FROM bookings WHERE pack_id = ? AND start_at IS NOT NULL ORDER BY start_at LIMIT 1',
+      )
+      .get(booking.id)?.start_at ?? null
+  );
+}
+
 export function isFinished(booking: BookingRow, now: number): boolean {
   return (
     booking.kind === 'class' &&

@@ -1,5 +1,8 @@
 import type { SandboxModule } from '../module';
-import { registerTutorToolRoutes } from './routes';
+import { registerAvailabilityRoutes } from './availabilityRoutes';
+import { registerCalendarRoutes } from './calendarRoutes';
+import { registerPayoutMethodRoutes } from './payoutMethodRoutes';
+import { registerPriceRoutes } from './priceRoutes';
 import { tutorToolsSchema } from './schema';
 import { seedTutorTools } from './seed';
 
@@ -8,5 +11,10 @@ export const tutorToolsModule: SandboxModule = {
   name: 'tutorTools',
   schema: tutorToolsSchema,
   seed: seedTutorTools,
-  register: registerTutorToolRoutes,
+  register(app, ctx) {
+    registerCalendarRoutes(app, ctx);
+    registerPayoutMethodRoutes(app, ctx);
+    registerAvailabilityRoutes(app, ctx);
+    registerPriceRoutes(app, ctx);
+  },
 };
