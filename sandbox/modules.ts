@@ -13,7 +13,7 @@ import { websiteModule } from './website/module';
 
 /**
  * Every module, in set-up order: a module may read the tables of those before it.
- * Order: accounts → catalog → bookings → tutorTools → messages → push → signalling, then payouts (which read the
+ * Order: accounts → catalog → bookings → payments → tutorTools → messages → push → signalling, then payouts (which read the
  * bookings and payout tables), the test identity pages and the website pages.
  */
 export const sandboxModules: readonly SandboxModule[] = [
