@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { forUser } from '../http/auth';
 import { intField } from '../http/form';
-import { partyBooking } from '../http/partyBooking';
 import { absoluteUrl, badRequest } from '../http/replies';
 import { creditOf } from '../money/credit';
 import { convert, currencyFor } from '../money/currencies';
-import { PACKS, payingBooking } from '../tables/bookings';
+import { PACKS } from '../tables/bookings';
 import { tutorFacts, tutorSubjects } from '../tables/tutors';
+import { bookingToPay } from './bookingToPay';
 import { usableCoupon } from './charge';
 import { classDateText } from './classDate';
 
@@ -32,9 +32,8 @@ function paidBookingsBefore(ctx: SandboxContext, userId: number, bookingId: numb
 function checkoutData(ctx: SandboxContext) {
   const { db } = ctx;
   return forUser(ctx, ({ userId, fields }, reply, req) => {
-    const found = partyBooking(ctx, reply, userId, fields.i);
-    if (!found) return reply;
-    const booking = payingBooking(db, found);
+    const booking = bookingToPay(ctx, reply, userId, fields.i);
+    if (!booking) return reply;
     const currency = currencyFor(db, intField(fields.cid), userId);
     const tutor = tutorFacts(db, booking.tutor_id);
     if (!currency || !tutor) return badRequest(reply, 'unknown currency');
@@ -61,9 +60,8 @@ function checkoutData(ctx: SandboxContext) {
 function couponCheck(ctx: SandboxContext) {
   const { db } = ctx;
   return forUser(ctx, ({ userId, fields }, reply) => {
-    const found = partyBooking(ctx, reply, userId, fields.bid);
-    if (!found) return reply;
-    const booking = payingBooking(db, found);
+    const booking = bookingToPay(ctx, reply, userId, fields.bid);
+    if (!booking) return reply;
     const currency = currencyFor(db, undefined, userId);
     const coupon = fields.c ? usableCoupon(db, fields.c, booking, ctx.now()) : undefined;
     const record = coupon

@@ -4,10 +4,9 @@ import type { SandboxContext } from '../module';
 import { hashToken } from '../context';
 import { forUser } from '../http/auth';
 import { flagField, intField, readNested } from '../http/form';
-import { partyBooking } from '../http/partyBooking';
 import { absoluteUrl, badRequest } from '../http/replies';
 import { convert, currencyFor } from '../money/currencies';
-import { payingBooking } from '../tables/bookings';
+import { bookingToPay } from './bookingToPay';
 import { isPayable } from './charge';
 import { PAY_CARD, PAY_CREDIT, PAY_PAYPAL, pay } from './pay';
 
@@ -22,13 +21,12 @@ function appOrigin(req: FastifyRequest): string {
 function payInApp(ctx: SandboxContext) {
   const { db } = ctx;
   return forUser(ctx, ({ userId, fields }, reply, req) => {
-    const found = partyBooking(ctx, reply, userId, fields.i);
-    if (!found) return reply;
+    const booking = bookingToPay(ctx, reply, userId, fields.i);
+    if (!booking) return reply;
     const type = intField(fields['hid-type']);
     if (type !== PAY_CARD && type !== PAY_PAYPAL && type !== PAY_CREDIT) return badRequest(reply, 'bad payment type');
     const currency = currencyFor(db, intField(fields.cid), userId);
     if (!currency) return badRequest(reply, 'unknown currency');
-    const booking = payingBooking(db, found);
     if (!isPayable(booking, userId)) return { Successed: false, Amount: 0, ErrorMessage: 'not payable' };
     // PayPal's result may come as a record holding the nonce.
     const nonce = fields.payment_method_nonce ?? readNested(req.body, 'payment_method_nonce').nonce ?? '';
@@ -52,9 +50,8 @@ function payInApp(ctx: SandboxContext) {
 function checkoutUrl(ctx: SandboxContext) {
   const { db } = ctx;
   return forUser(ctx, ({ userId, fields }, reply, req) => {
-    const found = partyBooking(ctx, reply, userId, fields.i);
-    if (!found) return reply;
-    const booking = payingBooking(db, found);
+    const booking = bookingToPay(ctx, reply, userId, fields.i);
+    if (!booking) return reply;
     const currency = currencyFor(db, intField(fields.cid), userId);
     if (!currency || !isPayable(booking, userId)) return { Success: false, UrlRedirect: '' };
     const key = randomBytes(18).toString('base64url');
