@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSandbox, type Sandbox } from './server';
-import { openSession } from './accounts/sessions';
+import { openSession } from './credentials/sessions';
 import { DEMO, seededTutorEmail, userIdByEmail } from './seed/demoAccounts';
 
 const CLIENTS = 50;
