@@ -93,12 +93,19 @@ test.describe('sign-up', () => {
     page,
     context,
   }) => {
+    await page.clock.install();
     await openFromSearch(page, 'signup');
     await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
+    // Time stands still from the tap, so the pop-up comes when the clock moves on two seconds and no sooner.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
     await expect(page).toHaveURL(/#\/menu\/search/);
     const goToWeb = page.getByRole('button', { name: 'Complete my profile' });
-    await expect(goToWeb).toBeVisible({ timeout: 5_000 });
+    await page.clock.fastForward(1_900);
+    await expect(goToWeb).toHaveCount(0);
+    await page.clock.fastForward(100);
+    await page.clock.resume();
+    await expect(goToWeb).toBeVisible();
     const site = context.waitForEvent('page');
     await goToWeb.click();
     const opened = await site;

@@ -86,10 +86,12 @@ test('a guest filters a language with a level, native speakers, a price and a ra
 });
 
 test('a guest opens a tutor, expands the sections, views all reviews and taps "Chat"', async ({ page }) => {
+  await page.clock.install();
   await startAsGuest(page);
   const first = tutorRows(page).first();
   const name = await first.locator('.search-name').innerText();
-  await page.waitForTimeout(350);
+  // Taps within 300 ms of a scroll are ignored, and the list scrolls as it settles.
+  await page.clock.fastForward(350);
   await first.click();
   await expect(page).toHaveURL(/#\/menu\/tutor-detail\//);
   const profile = page.locator('.profile-screen');

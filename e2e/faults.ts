@@ -1,0 +1,17 @@
+// Faults injected into this worker's sandbox through its /dev/ controls; the page fixture's reset clears them.
+import type { APIRequestContext } from '@playwright/test';
+import type { Fault } from '../sandbox/http/faults';
+import { expect } from './fixtures';
+
+/** The next requests to `fault.path` (every one, unless `times` is set) fail as the fault says. */
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const reply = await request.post('/dev/faults', { data: fault });
+  expect(reply.ok(), `fault on ${fault.path}`).toBe(true);
+}
+
+/** The three ways a server operation fails in the field, for a table of journeys. */
+export const FAILURES = [
+  { name: 'an error status', kind: 'status', status: 500 },
+  { name: 'a dropped connection', kind: 'drop' },
+  { name: 'a malformed reply', kind: 'malformed' },
+] as const satisfies readonly (Omit<Fault, 'path'> & { name: string })[];
