@@ -1,6 +1,7 @@
 // Log-in, sign-up and password recovery against the sandbox, the social ways through its test identity pages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { FAILED_REQUEST_LOGS, FAILURES, injectFault } from './faults';
 
 /** Opens the screen from the search screen, so that it has a screen to go back to. */
 async function openFromSearch(page: Page, state: 'login' | 'signup'): Promise<void> {
@@ -78,6 +79,24 @@ test.describe('log-in', () => {
     await page.goto('/#/login');
     await chooseIdentity(page, 'Log in with Google', 'Ben', 'ben@mentavia.test');
     await expect(page).toHaveURL(/#\/menu\/search/);
+  });
+
+  test.describe('when the server fails', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    for (const failure of FAILURES) {
+      test(`${failure.name} shows "Error login" and keeps what was typed`, async ({ page }) => {
+        const { name, ...fault } = failure;
+        await injectFault(page.request, { ...fault, path: '/api/api/user/lv2app' });
+        await openFromSearch(page, 'login');
+        await logInByEmail(page, 'ana@mentavia.test', 'student123');
+        await expect(page.getByText('Error login'), name).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
+        await expect(page.getByPlaceholder('Password')).toHaveValue('student123');
+        await expect(page).toHaveURL(/#\/login/);
+      });
+    }
   });
 });
 

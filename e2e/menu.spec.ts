@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
 
@@ -16,6 +17,7 @@ test('a guest sees every entry but payments, in English', async ({ page }) => {
   await page.goto('/#/menu/search');
   expect(await menuEntries(page)).toEqual(COMMON);
   await expect(page.locator('ion-menu ion-item').first()).toHaveText('Online teachers');
+  await expectNoSeriousA11yViolations(page);
 });
 
 for (const [who, email, password, withPayments] of [
@@ -32,6 +34,7 @@ for (const [who, email, password, withPayments] of [
     if (withPayments) expected.splice(3, 0, 'payments');
     // The start-up screen has loaded the profile before it opened the search screen.
     expect(await menuEntries(page)).toEqual(expected);
+    await expectNoSeriousA11yViolations(page);
   });
 }
 
