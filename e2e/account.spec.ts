@@ -101,6 +101,29 @@ test.describe('log-in', () => {
 });
 
 test.describe('sign-up', () => {
+  test.describe('when the server fails', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    for (const failure of FAILURES) {
+      test(`${failure.name} shows the generic error and keeps what was typed`, async ({ page }) => {
+        const { name, ...fault } = failure;
+        await injectFault(page.request, { ...fault, path: '/api/api/user/caapp' });
+        await openFromSearch(page, 'signup');
+        await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
+        await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+        await expect(
+          page.getByText('Oops! It seems there is an unexpected problem.', { exact: false }),
+          name,
+        ).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByPlaceholder('Name')).toHaveValue('Nora Test');
+        await expect(page.getByPlaceholder('E-mail')).toHaveValue('nora.student@mentavia.test');
+        await expect(page.getByPlaceholder('Password')).toHaveValue('nora-pw-1');
+        await expect(page).toHaveURL(/#\/signup/);
+      });
+    }
+  });
+
   test('a student by e-mail returns to where the sign-up started', async ({ page }) => {
     await openFromSearch(page, 'signup');
     await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
@@ -176,4 +199,23 @@ test('password recovery succeeds for a known e-mail and fails for an unknown one
   await expect(page.getByText('We have expercienced and error, please try again')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/#\/login/);
+});
+
+test.describe('password recovery when the server fails', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  // Its answer is free text, where anything but "ko" or nothing means sent: a garbled body is no failure there.
+  for (const failure of FAILURES.filter(({ kind }) => kind !== 'malformed')) {
+    test(`${failure.name} shows the error line and keeps the e-mail`, async ({ page }) => {
+      const { name, ...fault } = failure;
+      await injectFault(page.request, { ...fault, path: '/api/api/user/rp' });
+      await page.goto('/#/recoverypassword');
+      await page.getByPlaceholder('E-mail').fill('ana@mentavia.test');
+      await page.locator('ion-button', { hasText: 'Request' }).click();
+      await expect(page.getByText('We have expercienced and error, please try again'), name).toBeVisible();
+      await expect(page.getByText("We've sent your login details to your email")).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
+    });
+  }
 });
