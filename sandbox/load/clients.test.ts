@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from './server';
-import { openSession } from './credentials/sessions';
-import { DEMO, seededTutorEmail, userIdByEmail } from './seed/demoAccounts';
+import { buildSandbox, type Sandbox } from '../server';
+import { openSession } from '../credentials/sessions';
+import { DEMO, seededTutorEmail, userIdByEmail } from '../seed/demoAccounts';
 
 const CLIENTS = 50;
 const HOLD_MS = 3000;
