@@ -97,7 +97,7 @@ export class MemoryAddressBar implements AddressBar {
 }
 
 /** Where the app opens, and where an address that matches no state leads. */
-export const DEFAULT_STATE = 'waiting';
+export const DEFAULT_STATE = 'waiting' satisfies keyof StateParams;
 
 type NavigatedHandler<T extends ParamTable> = (state: AnyState<T>, params: ScreenParams) => void;
 

@@ -261,6 +261,6 @@ export const STATES = [
   },
 ] as const satisfies readonly StateDefinitions<StateParams>[];
 
-// Every state with declared parameters has its row in the table.
-type StatesWithoutRow = Exclude<keyof StateParams, StateName>;
-export const EVERY_STATE_HAS_A_ROW: [StatesWithoutRow] extends [never] ? true : StatesWithoutRow = true;
+// Every state with declared parameters has its row in the table: this line fails to compile otherwise.
+type Holds<Condition extends true> = Condition;
+export type EveryStateHasARow = Holds<[Exclude<keyof StateParams, StateName>] extends [never] ? true : false>;
