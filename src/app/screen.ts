@@ -1,5 +1,6 @@
 // What a screen is to the navigator and the menu frame: its steps, what its navigation bar shows, and the
 // clean-up the navigator runs for it.
+import type { ScreenParams } from './addresses';
 import type { Disposer } from './disposer';
 
 /** The icons a header button may carry; the frame's view draws them. */
@@ -19,9 +20,9 @@ export type ToolbarButton =
   | { kind: 'link'; label: string; action: () => void };
 
 /** Screen steps a controller may implement; the navigator calls them in this order on every visit. */
-export interface Screen<TParams = unknown> {
-  beforeEnter?(params: TParams): void | Promise<void>;
-  afterEnter?(params: TParams): void;
+export interface Screen {
+  beforeEnter?(params: ScreenParams): void | Promise<void>;
+  afterEnter?(params: ScreenParams): void;
   beforeLeave?(): void;
   afterLeave?(): void;
   /** The instance is discarded. */
