@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { SectionId, TutorDetailController } from '../controllers/TutorDetailController';
-import { NotLoggedPanel } from '../PartialViews/notlogged';
+import { NotLoggedPanel } from './components/notlogged';
 import { FallbackImage } from './components/FallbackImage';
 import { RichText } from './components/RichText';
 import { IonButton } from './ionic/IonButton';

@@ -1,8 +1,8 @@
 // The not-logged panel a host screen shows in place of its content.
 import { useMemo } from 'react';
-import type { App } from '../app/context';
-import { PartialViewNotLoggedController } from '../controllers/PartialViewNotLoggedController';
-import { IonButton } from '../views/ionic/IonButton';
+import type { App } from '../../app/context';
+import { PartialViewNotLoggedController } from '../../controllers/PartialViewNotLoggedController';
+import { IonButton } from '../ionic/IonButton';
 import './notlogged.css';
 
 export function NotLoggedPanel({ app }: { app: App }) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { toTutorRecord } from '../services/tutorDetail';
-import { RichText } from './components/RichText';
+import { toTutorRecord } from '../../services/tutorDetail';
+import { RichText } from './RichText';
 
 afterEach(cleanup);
 
@@ -12,7 +12,7 @@ function renderSummary(summary: string) {
   return render(<RichText html={tutor?.Summary} />).container;
 }
 
-describe('tutor summary', () => {
+describe('RichText with a tutor summary', () => {
   it.each([
     ['a script', 'Hi <script>window.__ran = true</script>there', 'Hi there'],
     ['an event handler', '<img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">Hi</b>', 'Hi'],
