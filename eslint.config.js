@@ -20,6 +20,25 @@ export default tseslint.config(
     },
   },
   {
+    // Raw markup reaches the page only through the sanitising component.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/views/components/RichText.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML'], Property[key.name='dangerouslySetInnerHTML']",
+          message: 'Render markup through RichText, which sanitises it.',
+        },
+        {
+          selector:
+            "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/], CallExpression > MemberExpression.callee[property.name='insertAdjacentHTML']",
+          message: 'Render markup through RichText, which sanitises it.',
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createConfig } from '../app/config';
 import { toTutorRecord } from '../services/tutorDetail';
 import { RichText } from './components/RichText';
 
@@ -9,7 +10,9 @@ afterEach(cleanup);
 /** The profile's comments section shows the tutor's Summary through the sanitising component. */
 function renderSummary(summary: string) {
   const tutor = toTutorRecord({ Id: 1, Price: { Value: 20, Currency: { Symbol: '€' } }, Summary: summary });
-  return render(<RichText html={tutor?.Summary} />).container;
+  return render(
+    <RichText app={{ config: createConfig({}), Utils: { openExternalLink: () => undefined } }} html={tutor?.Summary} />,
+  ).container;
 }
 
 describe('tutor summary', () => {
