@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses';
+import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses.js';
 
 // The sandbox `npm run dev` starts beside Vite: the same PORT it listens on, unless SANDBOX_URL names another.
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
