@@ -20,6 +20,20 @@ export default tseslint.config(
     },
   },
   {
+    // Server replies are read through one set of readers, so no module grows its own.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/decode.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "FunctionDeclaration[id.name='isRecord'], VariableDeclarator[id.name='isRecord']",
+          message: 'Import isRecord from services/decode instead of declaring another.',
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -2,7 +2,7 @@
 // resume, network loss, the hardware back button and screen-view tracking.
 import { runInAction } from 'mobx';
 import { isProfileStale } from '../services/Users';
-import type { App } from './context';
+import type { App } from './App';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
 export const BACK_BUTTON_PRIORITY = 10;

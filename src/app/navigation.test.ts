@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { App } from './context';
+import type { App } from './App';
 import { pathParamNames } from './addresses';
 import { MemoryAddressBar, Navigator, type Screen, type ScreenParams, type StateDefinition } from './navigation';
 import { STATES } from './states';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAddressBar, Navigator, type StateDefinition } from './navigation';
-import type { App } from './context';
+import type { App } from './App';
 import { preloadOverlaysAfterFirstScreen } from './ui';
 
 const overlayLoads = vi.hoisted(() => ({ count: 0 }));

@@ -1,8 +1,8 @@
 // The side-menu frame around every `menu.` screen: navigation bar, menu entries, badges, the stale-profile
 // refresh and the promotion dialog.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { App } from '../app/context';
-import type { PromotionRecord } from '../app/events';
+import type { App } from '../app/App';
+import type { PromotionRecord } from '../services/Promotion';
 import type { Screen } from '../app/navigation';
 import { isProfileStale } from '../services/Users';
 

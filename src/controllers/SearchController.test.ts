@@ -65,7 +65,7 @@ describe('SearchController', () => {
         placeholderMateria: 'Subject, language…',
       });
       expect(app.shell.showSearchWarning).toBe(false);
-      expect(app.savedQueries).toEqual([]);
+      expect(app.Search.queryString).toEqual([]);
     });
 
     it('takes `f` from the filters screen, saves it and shows the dot', async () => {

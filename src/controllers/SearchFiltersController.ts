@@ -2,11 +2,12 @@
 // are picked in a suggestion dialog over the dictionary lists; "Search" hands the record back, "Clear" resets
 // the search, the back arrow (labelled "cancel") drops the edits.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen, ScreenParams } from '../app/navigation';
 import type { DictionaryItem, SubjectItem } from '../services/Dictionaries';
 import { defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
-import { readNumber } from '../services/Utils';
+import { number } from '../services/decode';
+import { SEARCH_CURRENCY_SYMBOL } from '../services/settings';
 
 export const CLEAR_LINK_DELAY_MS = 500;
 export const MAX_SUGGESTIONS = 10;
@@ -57,11 +58,11 @@ export class SearchFiltersController implements Screen {
     private readonly app: App,
     private readonly params: ScreenParams = {},
   ) {
-    const { Utils } = app;
+    const { settings } = app;
     this.filter = this.decode();
-    this.currencySymbol = String(Utils.getLS('currencySymbol', '€'));
-    this.minBound = Math.trunc(readNumber(Utils.getLS('TutorsMinPrice', 10)) ?? 10);
-    this.maxBound = Math.max(this.minBound, Math.trunc(readNumber(Utils.getLS('TutorsMaxPrice', 50)) ?? 50));
+    this.currencySymbol = settings.get('currencySymbol', SEARCH_CURRENCY_SYMBOL);
+    this.minBound = Math.trunc(settings.get('TutorsMinPrice'));
+    this.maxBound = Math.max(this.minBound, Math.trunc(settings.get('TutorsMaxPrice')));
     void app.Dictionaries.loadSearch(app.i18n.language);
     makeAutoObservable<SearchFiltersController, 'app' | 'params' | 'clearLinkTimer' | 'releaseClearAction'>(
       this,
@@ -110,7 +111,7 @@ export class SearchFiltersController implements Screen {
   }
 
   get sliderValue(): number {
-    const value = readNumber(this.filter.maxPrice) ?? this.maxBound;
+    const value = number(this.filter.maxPrice) ?? this.maxBound;
     return Math.min(this.maxBound, Math.max(this.minBound, value));
   }
 

@@ -1,7 +1,8 @@
 // The sign-up screen: name, e-mail and password, Facebook or Google, always with an account type and the
 // accepted conditions. A tutor who signs up by e-mail is sent to the website to complete the profile.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
+import { text } from '../services/decode';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport, FacebookProfile } from '../platform/types';
 import { GOOGLE_SIGN_IN_CANCELLED } from '../platform/types';
@@ -18,7 +19,6 @@ import {
   SocialSignIn,
   socialButtonsShown,
   SOCIAL_ERROR_KEY,
-  textOf,
   type SocialResult,
 } from './accountForm';
 
@@ -46,7 +46,7 @@ function pictureAddress(picture: unknown): string {
   if (typeof picture !== 'object' || picture === null) return '';
   const data: unknown = (picture as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return '';
-  return textOf((data as { url?: unknown }).url);
+  return text((data as { url?: unknown }).url) ?? '';
 }
 
 /** A social sign-up's answer is the new session's token, unless it names a refusal. */
@@ -288,10 +288,10 @@ export class SignupController implements Screen {
     if (!social) throw new Error('No social log-in facility');
     const profile: FacebookProfile = await social.facebookApi('/me', FACEBOOK_PROFILE_FIELDS, accessToken);
     const account: SocialAccount = {
-      name: textOf(profile.name),
-      email: textOf(profile.email),
+      name: text(profile.name) ?? '',
+      email: text(profile.email) ?? '',
       password: this.app.config.SocialSignupPassword,
-      locale: textOf(profile.locale) || undefined,
+      locale: text(profile.locale) || undefined,
       isTutor,
       URLPicture: pictureAddress(profile.picture),
     };

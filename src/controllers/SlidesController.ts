@@ -1,7 +1,7 @@
 // The introductory slides: four panels, one automatic advance off the first, and a footer that shows
 // on every panel but the first.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen, ScreenParams } from '../app/navigation';
 
 export const SLIDE_COUNT = 4;

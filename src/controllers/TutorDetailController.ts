@@ -1,11 +1,10 @@
 // A tutor's profile: provisional header while loading, the collapsible sections, prices, reviews with
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen, ScreenParams } from '../app/navigation';
 import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
 import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
-import { readNumber } from '../services/Utils';
 import {
   experienceText,
   languageTexts,
@@ -210,10 +209,10 @@ export class TutorDetailController implements Screen {
   }
 
   private async load(): Promise<void> {
-    const { Tutors, Utils, i18n } = this.app;
+    const { Tutors, i18n } = this.app;
     const tutorId = String(this.params.tid ?? '');
     try {
-      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, readNumber(Utils.getLS('currencyId', 3)) ?? 3);
+      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, this.app.settings.get('currencyId'));
       if (tutor) this.loaded(tutor);
       else this.leave();
     } catch {

@@ -1,11 +1,11 @@
 // The start-up screen: waits for the start-up language, applies it, makes sure a currency is set, and
 // routes to the search screen or the slides once both the language and the screen's entry have happened.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { isStartupScreenCurrent } from '../app/lifecycle';
 import type { Screen } from '../app/navigation';
 import { isProfileStale } from '../services/Users';
-import type { CountryAndCurrency } from '../services/Utils';
+import type { CountryAndCurrency } from '../services/Currency';
 
 const ignore = (): void => undefined;
 

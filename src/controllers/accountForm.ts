@@ -1,7 +1,7 @@
 // Rules the log-in and sign-up screens share: what counts as an e-mail address, when the social buttons
 // exist, the Google switch of the server, the end of a social log-in or sign-up and the way back.
 import { runInAction } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { FacebookLoginReport } from '../platform/types';
 
 export const FACEBOOK_SCOPE = 'public_profile,email';
@@ -104,11 +104,6 @@ export function signInWithGoogle(
 
 function isRecordWithCode(value: unknown): value is { code: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value;
-}
-
-/** A reply field as text; anything else counts as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** A server answer as text: texts as they are, numbers written out (a JSON body "-1" arrives as -1). */

@@ -1,12 +1,8 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../app/events';
-import { FakeBrowser, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
 import { json, withRecordingServer } from '../testing/recordingServer';
-import { Translator } from '../translations';
 import { Dictionaries } from './Dictionaries';
 import { Transport } from './http';
-import { Utils } from './Utils';
 
 const ALL_NAMES = 'materiaId,countryId,levelLang,levelScience,levelBasic,languageId';
 
@@ -19,17 +15,7 @@ function buildDictionaries(): Dictionaries {
     getToken: async () => 'secret-token',
     currentLanguage: () => 'en',
   });
-  const utils = new Utils({
-    store: {},
-    keyValue: new MemoryKeyValueStore(),
-    device: fakeDevice(),
-    browser: new FakeBrowser(),
-    http,
-    i18n: new Translator({ en: {} }),
-    events: new EventBus(),
-    savedQueries: () => undefined,
-  });
-  return new Dictionaries(http, utils);
+  return new Dictionaries(http);
 }
 
 const entry = (key: number | string, value: string) => ({ key, value });

@@ -5,14 +5,13 @@ import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
 import type { Fields, Transport } from './http';
-import { isRecord } from './Utils';
+import { isRecord, textReply } from './decode';
 import {
   toAppRating,
   toGoogleLoginReply,
   toLoginReply,
   toProfile,
   toSavedReply,
-  toTextReply,
   type AppRatingState,
   type GoogleLoginReply,
   type LoginReply,
@@ -120,7 +119,7 @@ export class Users {
 
   /** These replies are tokens or words: a token made of digits must not turn into a number. */
   private async textRequest(path: string, fields: Fields): Promise<string | null> {
-    return toTextReply(await this.deps.http.request(path, { method: 'POST', fields, parse: 'text' }));
+    return textReply(await this.deps.http.request(path, { method: 'POST', fields, parse: 'text' }));
   }
 
   // ---- Session

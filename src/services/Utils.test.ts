@@ -1,13 +1,18 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, type PromotionRecord } from '../app/events';
+import { EventBus } from '../app/events';
 import type { DeviceInfo, KeyValueStore, StatusBarFacility } from '../platform/types';
 import { FakeBrowser, FakeToast, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
 import { json, withRecordingServer } from '../testing/recordingServer';
 import { CATALOGUE } from '../translations/bundled';
 import { Translator } from '../translations';
+import { Badges } from './Badges';
+import { Currency, type CurrencyRecord } from './Currency';
 import { Transport } from './http';
-import { Utils, type CurrencyRecord, type SavedQuery, type UtilsDeps } from './Utils';
+import { Promotion, type PromotionRecord } from './Promotion';
+import { Search } from './Search';
+import { Settings } from './settings';
+import { Utils } from './Utils';
 
 const server = withRecordingServer();
 
@@ -17,6 +22,7 @@ afterEach(() => {
 
 interface Built {
   utils: Utils;
+  search: Search;
   keyValue: KeyValueStore;
   toast: FakeToast;
   browser: FakeBrowser;
@@ -24,34 +30,47 @@ interface Built {
   i18n: Translator;
 }
 
-function buildUtils(overrides: Partial<UtilsDeps> = {}): Built {
-  const i18n = overrides.i18n ?? new Translator(CATALOGUE);
-  const store = overrides.store ?? {};
-  const deps: UtilsDeps = {
-    store,
-    keyValue: new MemoryKeyValueStore(store),
-    device: fakeDevice(),
-    toast: new FakeToast(),
-    browser: new FakeBrowser(),
-    http: new Transport({
-      config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
-      fetch: globalThis.fetch.bind(globalThis),
-      getToken: async () => 'secret-token',
-      currentLanguage: () => i18n.language,
-    }),
+interface BuildOptions {
+  store?: Record<string, string>;
+  keyValue?: KeyValueStore;
+  device?: DeviceInfo;
+  toast?: FakeToast;
+  statusBar?: StatusBarFacility;
+  i18n?: Translator;
+}
+
+/** Builds the facade over its modules in the order the app does. */
+function buildUtils(options: BuildOptions = {}): Built {
+  const i18n = options.i18n ?? new Translator(CATALOGUE);
+  const store = options.store ?? {};
+  const keyValue = options.keyValue ?? new MemoryKeyValueStore(store);
+  const device = options.device ?? fakeDevice();
+  const toast = 'toast' in options ? options.toast : new FakeToast();
+  const browser = new FakeBrowser();
+  const events = new EventBus();
+  const http = new Transport({
+    config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
+    fetch: globalThis.fetch.bind(globalThis),
+    getToken: async () => 'secret-token',
+    currentLanguage: () => i18n.language,
+  });
+  const search = new Search(http);
+  const settings = new Settings(store, keyValue);
+  const promotion = new Promotion({ http, device, settings, events });
+  const currency = new Currency({ http, settings, promotion, savedSearch: search });
+  const utils = new Utils({
+    settings,
+    badges: new Badges(),
+    currency,
+    promotion,
+    device,
+    toast,
+    browser,
+    statusBar: options.statusBar,
     i18n,
-    events: new EventBus(),
-    savedQueries: () => undefined,
-    ...overrides,
-  };
-  return {
-    utils: new Utils(deps),
-    keyValue: deps.keyValue,
-    toast: deps.toast as FakeToast,
-    browser: deps.browser as FakeBrowser,
-    events: deps.events,
-    i18n,
-  };
+    http,
+  });
+  return { utils, search, keyValue, toast: toast as FakeToast, browser, events, i18n };
 }
 
 /** Lets fire-and-forget store writes settle. */
@@ -224,12 +243,13 @@ describe('setCurrency', () => {
   });
 
   it('stores the symbol and price range and moves the saved search filter to them', () => {
-    const saved: SavedQuery[] = [
+    const { utils, search } = buildUtils();
+    const saved = search.queryString;
+    saved.push(
       { name: 'menu.search', query: JSON.stringify({ c: '57', maxPrice: 50, minPrice: 10 }) },
       { name: 'menu.search', query: 'not json' },
       { name: 'menu.bookings', query: JSON.stringify({ maxPrice: 50 }) },
-    ];
-    const { utils } = buildUtils({ savedQueries: () => saved });
+    );
     utils.currencyList = currencies;
     utils.setCurrency(2);
     expect(['currencyId', 'currencySymbol', 'TutorsMaxPrice', 'TutorsMinPrice'].map((key) => utils.getLS(key))).toEqual(
