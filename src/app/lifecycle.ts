@@ -1,7 +1,6 @@
 // What runs once the platform is ready, and the app-wide reactions that stay for the life of the process:
 // resume, network loss, the hardware back button and screen-view tracking.
 import { runInAction } from 'mobx';
-import { isProfileStale } from '../services/Users';
 import type { App } from './App';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
@@ -42,8 +41,7 @@ export function detectLanguage(app: App): void {
 
 async function loadSessionProfile(app: App): Promise<void> {
   if (!(await app.Users.isLogged(false, true))) return;
-  const profile = await app.Users.getProfile(true);
-  if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+  await app.Users.refreshProfile();
 }
 
 async function loadCurrencyList(app: App): Promise<void> {
@@ -104,14 +102,12 @@ export async function onResume(app: App): Promise<void> {
     await app.Users.removeToken().catch(ignore);
     return;
   }
-  if (!isProfileStale(app.Users.currentUser, Date.now())) {
+  if (!app.Users.isProfileStale()) {
     app.events.emit('view_onResume');
     return;
   }
   try {
-    const profile = await app.Users.getProfile(true);
-    if (profile) {
-      app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+    if (await app.Users.refreshProfile()) {
       app.events.emit('view_onResume');
       return;
     }

@@ -166,11 +166,8 @@ export class LoginController implements Screen {
 
   private loadProfileMenu(isStudent: boolean): void {
     setConfigurationLoading(this.app, true);
-    this.app.Users.getProfileMenu(true).then(
-      (profile) => {
-        if (profile) this.app.Users.setCurrentUser({ ...profile, LastRequested: Date.now(), IsStudent: isStudent });
-        setConfigurationLoading(this.app, false);
-      },
+    this.app.Users.refreshProfile({ menu: true, isStudent }).then(
+      () => setConfigurationLoading(this.app, false),
       () => {
         setConfigurationLoading(this.app, false);
         this.failLogin();

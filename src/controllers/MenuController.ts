@@ -3,8 +3,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { App } from '../app/App';
 import type { PromotionRecord } from '../services/Promotion';
+import { PROFILE_FRESH_MS } from '../services/Users';
 import type { Screen } from '../app/navigation';
-import { isProfileStale } from '../services/Users';
 
 export type MenuEntryId =
   'search' | 'messages' | 'bookings' | 'payments' | 'profile' | 'howItWorks' | 'faq' | 'settings' | 'contact';
@@ -146,11 +146,7 @@ export class MenuController implements Screen {
   }
 
   private refreshProfile(): void {
-    const { Users } = this.app;
-    if (!isProfileStale(Users.currentUser, Date.now())) return;
-    Users.getProfileMenu(true).then((profile) => {
-      if (profile) Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-    }, ignore);
+    this.app.Users.refreshProfile({ maxAgeMs: PROFILE_FRESH_MS, menu: true }).catch(ignore);
   }
 
   private onShowAppPromotion(promo: PromotionRecord | null | undefined): void {

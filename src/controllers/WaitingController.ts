@@ -4,7 +4,6 @@ import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
 import { isStartupScreenCurrent } from '../app/lifecycle';
 import type { Screen } from '../app/navigation';
-import { isProfileStale } from '../services/Users';
 import type { CountryAndCurrency } from '../services/Currency';
 
 const ignore = (): void => undefined;
@@ -95,7 +94,7 @@ export class WaitingController implements Screen {
       if (routing) navigator.go('slides');
       return;
     }
-    if (!isProfileStale(Users.currentUser, Date.now())) {
+    if (!Users.isProfileStale()) {
       if (needsCurrency) await this.setCountryAndCurrency();
       if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
       return;

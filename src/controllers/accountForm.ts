@@ -185,12 +185,7 @@ export class SocialSignIn {
   /** Loads the fresh session's profile in the background and leaves for the landing screen. */
   private land(): void {
     const { app } = this;
-    app.Users.getProfile(true).then(
-      (profile) => {
-        if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-      },
-      () => this.fail(SOCIAL_ERROR_KEY),
-    );
+    app.Users.refreshProfile().catch(() => this.fail(SOCIAL_ERROR_KEY));
     app.GAnalytics.trackEvent(this.route.category, 'success');
     app.ui.hideLoading();
     app.navigator.go(this.route.landing);

@@ -47,11 +47,7 @@ export interface UsersDeps {
   now?: () => number;
 }
 
-const PROFILE_FRESH_MS = 60000;
-
-export function isProfileStale(profile: ProfileRecord | null, now: number): boolean {
-  return !profile?.LastRequested || now - profile.LastRequested > PROFILE_FRESH_MS;
-}
+export const PROFILE_FRESH_MS = 60000;
 
 export class Users {
   currentUser: ProfileRecord | null = null;
@@ -164,20 +160,38 @@ export class Users {
     const token = await this.getToken();
     if (!token) return false;
     if (force && !this.currentUser) {
-      this.getProfileMenu(true).then(
+      this.refreshProfile({ menu: true }).then(
         (profile) => {
-          if (profile) {
-            this.setCurrentUser({ ...profile, LastRequested: this.now() });
-          } else {
-            // The server no longer knows the token: the user is logged out on this device.
-            void this.removeToken().catch(() => undefined);
-          }
+          // The server no longer knows the token: the user is logged out on this device.
+          if (!profile) void this.removeToken().catch(() => undefined);
         },
         () => undefined,
       );
       return true;
     }
     return soft || this.currentUser !== null;
+  }
+
+  /** True when the current profile is missing or older than `maxAgeMs`. */
+  isProfileStale(maxAgeMs = PROFILE_FRESH_MS): boolean {
+    const stamp = this.currentUser?.LastRequested;
+    return !stamp || this.now() - stamp > maxAgeMs;
+  }
+
+  /**
+   * Fetches the profile (the menu's short one with `menu`) unless the current one is younger than `maxAgeMs`,
+   * stamps it with the time of the fetch and applies it. Null: the server no longer answers with a profile.
+   */
+  async refreshProfile(
+    options: { maxAgeMs?: number; menu?: boolean; isStudent?: boolean } = {},
+  ): Promise<ProfileRecord | null> {
+    if (options.maxAgeMs !== undefined && !this.isProfileStale(options.maxAgeMs)) return this.currentUser;
+    const profile = options.menu ? await this.getProfileMenu(true) : await this.getProfile(true);
+    if (!profile) return null;
+    const stamped: ProfileRecord = { ...profile, LastRequested: this.now() };
+    if (options.isStudent !== undefined) stamped.IsStudent = options.isStudent;
+    this.setCurrentUser(stamped);
+    return stamped;
   }
 
   setCurrentUser(profile: ProfileRecord): void {
