@@ -40,7 +40,8 @@ export function detectLanguage(app: App): void {
 }
 
 async function loadSessionProfile(app: App): Promise<void> {
-  if (!(await app.Users.isLogged(false, true))) return;
+  if (!(await app.Users.hasToken())) return;
+  app.Users.ensureProfile();
   await app.Users.refreshProfile();
 }
 
@@ -57,7 +58,8 @@ async function loadCurrencyList(app: App): Promise<void> {
 
 async function checkPromotion(app: App): Promise<void> {
   // An unreadable local database counts as nobody logged in.
-  if (await app.Users.isLogged().catch(() => false)) {
+  const logged = await app.Users.hasToken().catch(() => false);
+  if (logged && app.Users.currentUser !== null) {
     await app.Utils.checkAppPromotion();
   } else {
     runInAction(() => {
@@ -94,7 +96,7 @@ export async function onResume(app: App): Promise<void> {
   app.Users.setAppVersion().catch(ignore);
   let logged: boolean;
   try {
-    logged = await app.Users.isLogged(false, true);
+    logged = await app.Users.hasToken();
   } catch {
     return;
   }
@@ -102,6 +104,7 @@ export async function onResume(app: App): Promise<void> {
     await app.Users.removeToken().catch(ignore);
     return;
   }
+  app.Users.ensureProfile();
   if (!app.Users.isProfileStale()) {
     app.events.emit('view_onResume');
     return;

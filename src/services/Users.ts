@@ -156,17 +156,33 @@ export class Users {
     return this.setNewToken(stored, this.deviceId());
   }
 
+  /** Whether a session token is stored; rejects when the local database cannot be read. */
+  async hasToken(): Promise<boolean> {
+    return (await this.getToken()) !== '';
+  }
+
+  /**
+   * Without a current profile, starts loading the menu's one in the background; a server that no longer
+   * knows the token logs the user out on this device.
+   */
+  ensureProfile(): void {
+    if (this.currentUser) return;
+    this.refreshProfile({ menu: true }).then(
+      (profile) => {
+        if (!profile) void this.removeToken().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The session check under its usual name: false without a token; with `force` and no profile yet, starts
+   * loading one and answers true; otherwise true when `soft` or a profile is loaded.
+   */
   async isLogged(soft = false, force = false): Promise<boolean> {
-    const token = await this.getToken();
-    if (!token) return false;
+    if (!(await this.hasToken())) return false;
     if (force && !this.currentUser) {
-      this.refreshProfile({ menu: true }).then(
-        (profile) => {
-          // The server no longer knows the token: the user is logged out on this device.
-          if (!profile) void this.removeToken().catch(() => undefined);
-        },
-        () => undefined,
-      );
+      this.ensureProfile();
       return true;
     }
     return soft || this.currentUser !== null;
@@ -188,8 +204,14 @@ export class Users {
     if (options.maxAgeMs !== undefined && !this.isProfileStale(options.maxAgeMs)) return this.currentUser;
     const profile = options.menu ? await this.getProfileMenu(true) : await this.getProfile(true);
     if (!profile) return null;
+    return this.applyFetchedProfile(
+      options.isStudent === undefined ? profile : { ...profile, IsStudent: options.isStudent },
+    );
+  }
+
+  /** Stamps a profile just fetched from the server with the time and makes it the current one. */
+  applyFetchedProfile(profile: ProfileRecord): ProfileRecord {
     const stamped: ProfileRecord = { ...profile, LastRequested: this.now() };
-    if (options.isStudent !== undefined) stamped.IsStudent = options.isStudent;
     this.setCurrentUser(stamped);
     return stamped;
   }
@@ -256,7 +278,7 @@ export class Users {
     const versionOf = this.deps.device.appVersion;
     if (!versionOf) return;
     try {
-      await this.isLogged(false, true).catch(() => false);
+      if (await this.hasToken().catch(() => false)) this.ensureProfile();
       const version = await versionOf();
       const token = await this.getToken();
       if (!token) return;
