@@ -6,6 +6,7 @@ import type { App } from '../app/App';
 import type { Screen, ScreenParams } from '../app/navigation';
 import type { DictionaryItem, SubjectItem } from '../services/Dictionaries';
 import { defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
+import { SubjectCategory, isScienceCategory } from '../services/codes';
 import { number } from '../services/decode';
 import { SEARCH_CURRENCY_SYMBOL } from '../services/settings';
 
@@ -200,18 +201,18 @@ export class SearchFiltersController implements Screen {
   private chooseSubject(entry: SubjectItem): void {
     const { filter } = this;
     const { Dictionaries } = this.app;
-    const category = String(entry.category);
+    const category = Number(entry.category);
     filter.haveMatSelected = true;
     filter.placeholderMateria = entry.name;
     filter.matSelected = entry;
     const levels =
-      category === '1'
+      category === SubjectCategory.Language
         ? Dictionaries.listLevelLang
-        : category === '3' || category === '7'
+        : isScienceCategory(category)
           ? Dictionaries.listLevelScience
           : Dictionaries.listLevelBasic;
     filter.matOptions = levels ?? null;
-    filter.matShowNativos = category === '1';
+    filter.matShowNativos = category === SubjectCategory.Language;
     if (levels && levels.length > 0) filter.levelSelected = '0';
   }
 

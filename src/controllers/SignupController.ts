@@ -2,6 +2,7 @@
 // accepted conditions. A tutor who signs up by e-mail is sent to the website to complete the profile.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
+import { AccountType } from '../services/codes';
 import { text } from '../services/decode';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport, FacebookProfile } from '../platform/types';
@@ -27,7 +28,6 @@ export const FACEBOOK_PROFILE_FIELDS = 'name, email, locale, picture.width(9999)
 /** Answers of the social sign-ups that refuse; each has its own error key. */
 const REFUSALS = ['ErrorUndefined', 'UserAlreadyExists', 'DeletedUserFromAdmin'];
 
-export type AccountType = 1 | 2;
 type FormError =
   | 'signupErrGeneric'
   | 'signupErrAllRequired'
@@ -163,7 +163,7 @@ export class SignupController implements Screen {
                 name: account.displayName,
                 email: account.email,
                 password: this.app.config.SocialSignupPassword,
-                isTutor: type === 1,
+                isTutor: type === AccountType.Tutor,
                 URLPicture: account.imageUrl,
               },
               type,
@@ -233,7 +233,7 @@ export class SignupController implements Screen {
     }
     this.app.GAnalytics.trackEvent('signup', 'success');
     let token = answer;
-    if (type === 1) {
+    if (type === AccountType.Tutor) {
       const parts = answer.split('|');
       if (parts.length >= 2) {
         const [first = '', userId = ''] = parts;
@@ -276,7 +276,7 @@ export class SignupController implements Screen {
 
   private onFacebookReport(report: FacebookLoginReport): void {
     this.loadingFacebook = false;
-    const isTutor = this.typeStudent === 1;
+    const isTutor = this.typeStudent === AccountType.Tutor;
     this.social.takeFacebookReport(
       report,
       (accessToken) => void this.social.finish(() => this.signupByFacebook(accessToken, isTutor)),

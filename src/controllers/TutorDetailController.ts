@@ -2,6 +2,8 @@
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
+import { CalendarMode, NEW_BOOKING_ID, PackStatus, PriceType } from '../services/codes';
+import { text } from '../services/decode';
 import type { Screen, ScreenParams } from '../app/navigation';
 import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
 import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
@@ -31,8 +33,8 @@ export interface ScrollRequest {
 
 export interface CalendarSettings {
   tid: number | string;
-  bid: 0;
-  type: 2;
+  bid: typeof NEW_BOOKING_ID;
+  type: typeof CalendarMode.NewBooking;
   minbb: number;
   showLoading: false;
 }
@@ -47,7 +49,8 @@ interface Header {
   CountryName: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** An address parameter as text; a missing one is empty. */
+const paramText = (value: unknown): string => text(value) ?? '';
 
 export class TutorDetailController implements Screen {
   /** The loaded record; null while loading. */
@@ -120,7 +123,7 @@ export class TutorDetailController implements Screen {
 
   get packRows(): { entry: PackPriceRecord; html: string }[] {
     return (this.tutor?.PackPrices ?? [])
-      .filter((entry) => entry.Status === 2)
+      .filter((entry) => entry.Status === PackStatus.Active)
       .map((entry) => ({ entry, html: this.app.Utils.getPriceClasses(entry) }));
   }
 
@@ -136,7 +139,11 @@ export class TutorDetailController implements Screen {
     this.params = params;
     this.loading = true;
     this.app.shell.showButtonFiltersSearch = false;
-    this.header = { Name: text(params.name), TutorImage: text(params.photo), CountryName: text(params.country) };
+    this.header = {
+      Name: paramText(params.name),
+      TutorImage: paramText(params.photo),
+      CountryName: paramText(params.country),
+    };
     this.showReviews = false;
   }
 
@@ -173,14 +180,22 @@ export class TutorDetailController implements Screen {
     this.scrollTo('dvvalor');
   }
 
+  bookFree(): void {
+    this.bookClass(PriceType.FreeClass);
+  }
+
+  bookSingle(): void {
+    this.bookClass(PriceType.OneClass);
+  }
+
   bookClass(priceType: number): void {
     const { tutor } = this;
     if (!tutor) return;
     this.lastPriceType = priceType;
     this.app.navigator.go('menu.booking-chg-date', {
-      bid: 0,
+      bid: NEW_BOOKING_ID,
       tid: tutor.Id,
-      t: 2,
+      t: CalendarMode.NewBooking,
       minbb: tutor.MinMinutsBeforeBook,
       pt: priceType,
       ch: tutor.ClassesHeld,
@@ -222,7 +237,7 @@ export class TutorDetailController implements Screen {
 
   private loaded(record: TutorRecord): void {
     const { t } = this.app.i18n;
-    const country = text(this.params.country);
+    const country = paramText(this.params.country);
     const tutor = country ? { ...record, CountryName: country } : record;
     this.tutor = tutor;
     this.subjects = subjectTexts(tutor.Materias ?? [], t);
@@ -235,11 +250,17 @@ export class TutorDetailController implements Screen {
     this.struckPrice = this.discount && OriginPrice ? plainNumber(OriginPrice.Value) : '';
     this.displayLimit = FIRST_OPINIONS;
     this.loading = false;
-    this.calendar = { tid: tutor.Id, bid: 0, type: 2, minbb: tutor.MinMinutsBeforeBook, showLoading: false };
+    this.calendar = {
+      tid: tutor.Id,
+      bid: NEW_BOOKING_ID,
+      type: CalendarMode.NewBooking,
+      minbb: tutor.MinMinutsBeforeBook,
+      showLoading: false,
+    };
     this.opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
     void this.requestOpinions();
     this.opinionsLoaded = true;
-    const sto = text(this.params.sto);
+    const sto = paramText(this.params.sto);
     if (sto) this.scrollTo(sto);
   }
 

@@ -5,6 +5,7 @@ import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
 import type { Fields, Transport } from './http';
+import { AccountType, type RatingAction } from './codes';
 import { isRecord, textReply } from './decode';
 import {
   toAppRating,
@@ -92,7 +93,7 @@ export class Users {
   }
 
   /** The new session token ("token|user id" for a tutor), or "-1" when the address is already registered. */
-  signup(name: string, email: string, password: string, type: 1 | 2, language: string): Promise<string | null> {
+  signup(name: string, email: string, password: string, type: AccountType, language: string): Promise<string | null> {
     return this.textRequest('user/caapp', { n: name, e: email, p: password, t: type, l: language });
   }
 
@@ -105,7 +106,8 @@ export class Users {
   }
 
   signUpGoogle(account: SocialAccount, type: number): Promise<string | null> {
-    const path = type === 1 ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
+    const path =
+      type === AccountType.Tutor ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
     return this.textRequest(path, { ...account });
   }
 
@@ -315,7 +317,7 @@ export class Users {
   }
 
   /** `smr` is left out when not given. */
-  setAppRating(action: 1 | 2 | 3, showingReminder?: boolean): Promise<unknown> {
+  setAppRating(action: RatingAction, showingReminder?: boolean): Promise<unknown> {
     return this.deps.http.request('user/sappr', {
       method: 'POST',
       token: 'required',
