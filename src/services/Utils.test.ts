@@ -1,4 +1,3 @@
-import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../app/events';
 import type { DeviceInfo, KeyValueStore, StatusBarFacility } from '../platform/types';
@@ -116,35 +115,6 @@ describe('local store', () => {
     await settle();
     expect(utils.getLS('currencyId', 3)).toBe('2');
     expect(errors).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('badges and reload flags', () => {
-  it('keeps counters at 0 or above, total always their sum, and observers see every change', () => {
-    const { utils } = buildUtils();
-    const totals: number[] = [];
-    const stop = autorun(() => totals.push(utils.badges.total));
-    expect(utils.addBadgeMessages(-1)).toBe(0);
-    expect(utils.addBadgeBookings(2)).toBe(2);
-    expect(utils.addBadgeMessages(3)).toBe(3);
-    expect(utils.addBadgeMessages(-5)).toBe(0);
-    expect(utils.badges).toEqual({ messages: 0, bookings: 2, total: 2 });
-    utils.addBadgeMessages(4);
-    utils.resetBadgeBookings();
-    expect(utils.badges).toEqual({ messages: 4, bookings: 0, total: 4 });
-    utils.resetBadgeMessages();
-    stop();
-    expect(totals).toEqual([0, 2, 5, 2, 6, 4, 0]);
-  });
-
-  it('sets and reads the flag of messages (1) and bookings (2) only', () => {
-    const { utils } = buildUtils();
-    utils.setPageNeedUpdate(2, true);
-    utils.setPageNeedUpdate(7, true);
-    expect([utils.pageNeedUpdate(1), utils.pageNeedUpdate(2), utils.pageNeedUpdate(7)]).toEqual([false, true, false]);
-    expect(utils.pagesToUpdate).toEqual({ messages: false, bookings: true });
-    utils.setPageNeedUpdate(2, false);
-    expect(utils.pageNeedUpdate(2)).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // record built from it for the server.
 import type { DictionaryItem, DictionaryKey, SubjectItem } from './Dictionaries';
 import { flag, identifier, isRecord, list, number, text } from './decode';
+import { SETTINGS } from './settings';
 
 export interface SearchFilterRecord {
   Page: number;
@@ -65,8 +66,8 @@ export function defaultFilter(settings: SearchSettings): SearchFilterRecord {
     afternoon: false,
     night: false,
     weekend: false,
-    maxPrice: getLS('TutorsMaxPrice', 50),
-    minPrice: getLS('TutorsMinPrice', 10),
+    maxPrice: getLS('TutorsMaxPrice', SETTINGS.TutorsMaxPrice.default),
+    minPrice: getLS('TutorsMinPrice', SETTINGS.TutorsMinPrice.default),
     popularity: 0,
     haveCountrySelected: false,
     countrySelected: null,
