@@ -1,18 +1,15 @@
 // The composition root: builds the services in order, then the navigator and the event bus, and hands that
 // one object to every controller. Tests build the same object from fakes (src/testing/createTestApp.ts).
-import { Badges } from '../services/Badges';
-import { Currency } from '../services/Currency';
 import { DB } from '../services/DB';
 import { Dictionaries } from '../services/Dictionaries';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
-import { Promotion } from '../services/Promotion';
 import { Search } from '../services/Search';
 import { Settings } from '../services/settings';
 import { Tutors } from '../services/Tutors';
 import { Users } from '../services/Users';
-import { Utils } from '../services/Utils';
+import { createUtils } from '../services/Utils';
 import type { Platform } from '../platform/types';
 import { Translator, type Catalogue, type LoadTexts } from '../translations';
 import type { App } from './App';
@@ -47,13 +44,10 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     fileTransfer: platform.fileTransfer,
   });
   const search = new Search(http);
-  const promotion = new Promotion({ http, device: platform.device, settings, events });
-  const currency = new Currency({ http, settings, promotion, savedSearch: search });
-  const utils = new Utils({
+  const utils = createUtils({
     settings,
-    badges: new Badges(),
-    currency,
-    promotion,
+    events,
+    savedSearch: search,
     device: platform.device,
     toast: platform.toast,
     browser: platform.browser,

@@ -5,13 +5,12 @@ import { FakeBrowser, FakeToast, MemoryKeyValueStore, fakeDevice } from '../test
 import { json, withRecordingServer } from '../testing/recordingServer';
 import { CATALOGUE } from '../translations/bundled';
 import { Translator } from '../translations';
-import { Badges } from './Badges';
-import { Currency, type CurrencyRecord } from './Currency';
+import type { CurrencyRecord } from './Currency';
 import { Transport } from './http';
-import { Promotion, type PromotionRecord } from './Promotion';
+import type { PromotionRecord } from './Promotion';
 import { Search } from './Search';
 import { Settings } from './settings';
-import { Utils } from './Utils';
+import { createUtils, type Utils } from './Utils';
 
 const server = withRecordingServer();
 
@@ -38,7 +37,6 @@ interface BuildOptions {
   i18n?: Translator;
 }
 
-/** Builds the facade over its modules in the order the app does. */
 function buildUtils(options: BuildOptions = {}): Built {
   const i18n = options.i18n ?? new Translator(CATALOGUE);
   const store = options.store ?? {};
@@ -55,19 +53,16 @@ function buildUtils(options: BuildOptions = {}): Built {
   });
   const search = new Search(http);
   const settings = new Settings(store, keyValue);
-  const promotion = new Promotion({ http, device, settings, events });
-  const currency = new Currency({ http, settings, promotion, savedSearch: search });
-  const utils = new Utils({
+  const utils = createUtils({
     settings,
-    badges: new Badges(),
-    currency,
-    promotion,
+    http,
+    events,
+    savedSearch: search,
     device,
     toast,
     browser,
     statusBar: options.statusBar,
     i18n,
-    http,
   });
   return { utils, search, keyValue, toast: toast as FakeToast, browser, events, i18n };
 }

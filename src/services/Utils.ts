@@ -4,8 +4,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { BrowserFacility, DeviceInfo, PlatformKind, StatusBarFacility, ToastFacility } from '../platform/types';
 import { LANGUAGES, type Translator } from '../translations';
-import type { Badges } from './Badges';
-import type { Currency, CurrencyRecord } from './Currency';
+import { Badges } from './Badges';
+import { Currency, type CurrencyDeps, type CurrencyRecord } from './Currency';
 import * as dates from './dates';
 import { removeDiacritics } from './diacritics';
 import { number } from './decode';
@@ -19,7 +19,7 @@ import {
   type RatedTutor,
   type TutorMinPrice,
 } from './priceDisplay';
-import type { Promotion, PromotionRecord } from './Promotion';
+import { Promotion, type PromotionDeps, type PromotionRecord } from './Promotion';
 import { getMateriasText } from './Search';
 import type { Settings, StoredValue } from './settings';
 
@@ -34,6 +34,18 @@ export interface UtilsDeps {
   statusBar?: StatusBarFacility;
   i18n: Translator;
   http: Transport;
+}
+
+export type UtilsFacilities = Omit<UtilsDeps, 'badges' | 'currency' | 'promotion'> &
+  Pick<PromotionDeps, 'events'> &
+  Pick<CurrencyDeps, 'savedSearch'>;
+
+/** Builds the modules behind the facade, in order. */
+export function createUtils(facilities: UtilsFacilities): Utils {
+  const { http, settings, device, events, savedSearch } = facilities;
+  const promotion = new Promotion({ http, device, settings, events });
+  const currency = new Currency({ http, settings, promotion, savedSearch });
+  return new Utils({ ...facilities, badges: new Badges(), currency, promotion });
 }
 
 const TOAST_OPTIONS = { durationMs: 2000, position: 'top', offsetPx: 80, fontSize: 16 } as const;
