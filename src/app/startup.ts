@@ -62,8 +62,7 @@ export class StartupSequence {
 
   private hasCurrency(): boolean {
     // Only here does a missing currency count as none: it starts the country lookup.
-    const id = this.app.settings.get('currencyId', NO_CURRENCY);
-    return Number.isInteger(id) && id !== NO_CURRENCY;
+    return this.app.settings.get('currencyId', NO_CURRENCY) !== NO_CURRENCY;
   }
 
   private goToSearch(): void {

@@ -105,7 +105,7 @@ export class Users {
     return this.textRequest('user/sftapp', { d: { ...account } });
   }
 
-  signUpGoogle(account: SocialAccount, type: number): Promise<string | null> {
+  signUpGoogle(account: SocialAccount, type: AccountType): Promise<string | null> {
     const path =
       type === AccountType.Tutor ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
     return this.textRequest(path, { ...account });
