@@ -1,20 +1,15 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { json, withRecordingServer } from '../testing/recordingServer';
+import { transportTo } from '../testing/serverTransport';
 import { Dictionaries } from './Dictionaries';
-import { Transport } from './http';
 
 const ALL_NAMES = 'materiaId,countryId,levelLang,levelScience,levelBasic,languageId';
 
 const server = withRecordingServer();
 
 function buildDictionaries(): Dictionaries {
-  const http = new Transport({
-    config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
-    fetch: globalThis.fetch.bind(globalThis),
-    getToken: async () => 'secret-token',
-    currentLanguage: () => 'en',
-  });
+  const http = transportTo(server);
   return new Dictionaries(http);
 }
 
