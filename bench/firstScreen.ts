@@ -102,8 +102,8 @@ async function main(): Promise<void> {
     await close();
   }
   const header = ['First screen', `Median of ${RUNS} (CPU x${CPU_SLOWDOWN})`, 'JS gzipped', 'CSS gzipped'];
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   console.log([line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n'));
   if (LIST_FILES) console.log(`\nArrived before the first screen (gzipped):\n${fileLists.join('\n')}`);
 }

@@ -9,7 +9,7 @@ export const TRACK_VIEW_DELAY_MS = 500;
 
 /** Language code from a tag such as "es-ES"; Catalan speakers get the Spanish texts. */
 export function languageFromTag(tag: string): string {
-  const code = tag.split('-')[0].toLowerCase();
+  const code = (tag.split('-')[0] ?? '').toLowerCase();
   return code === 'ca' ? 'es' : code;
 }
 

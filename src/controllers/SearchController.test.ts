@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchController } from './SearchController';
+import type { SearchController, SearchEntry } from './SearchController';
 import { subjectsLine, votesOf } from './SearchController';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
@@ -191,7 +191,7 @@ describe('SearchController', () => {
       { Total: 2, Tutors: [tutor(1, { NMinutosExito: 300, NVotos: 0 }), tutor(2, { NMinutosExito: 299 })] },
     ]);
     const screen = await openSearch();
-    const [first, second] = screen.entries;
+    const [first, second] = screen.entries as [SearchEntry, SearchEntry];
     expect([first.popular, second.popular]).toEqual([true, false]);
     expect(first.minPrice).toBe('12 €/h');
     expect([first.starCount, second.starCount]).toEqual([null, 4]);
@@ -204,10 +204,10 @@ describe('SearchController', () => {
     const go = vi.spyOn(app.navigator, 'go').mockImplementation(() => undefined);
     screen.scrolled();
     vi.advanceTimersByTime(300);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).toHaveBeenCalledWith('menu.tutor-detail', {
       tid: '1',
       name: 'Tutor 1',

@@ -42,7 +42,7 @@ describe('SearchFiltersController', () => {
   const pick = (screen: SearchFiltersController, kind: SuggestionKind, typed: string) => {
     screen.openSuggestions(kind);
     screen.typeSuggestion(typed);
-    screen.choose(screen.suggestions[0]);
+    screen.choose(screen.suggestions[0]!);
   };
 
   describe('suggestions', () => {

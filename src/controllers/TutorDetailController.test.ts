@@ -128,7 +128,7 @@ describe('TutorDetailController', () => {
     it('lists only the packs on offer', async () => {
       const screen = await openLoaded();
       expect(screen.packRows.map((row) => row.entry.PriceType)).toEqual([3]);
-      expect(screen.packRows[0].html).toContain('22 €/h');
+      expect(screen.packRows[0]?.html).toContain('22 €/h');
     });
   });
 
@@ -160,7 +160,7 @@ describe('TutorDetailController', () => {
       const screen = await openLoaded();
       await vi.waitFor(() => expect(screen.showReviews).toBe(true));
       expect(screen.shownOpinions).toHaveLength(3);
-      expect(screen.opinions[3].stars.match(/star-on/g)).toHaveLength(4);
+      expect(screen.opinions[3]?.stars.match(/star-on/g)).toHaveLength(4);
     });
 
     it.each([

@@ -190,7 +190,7 @@ describe('server lookups', () => {
     const { utils } = buildUtils();
     server.reply('utils/gtzo', { body: '60' });
     await expect(utils.getTimeZone('Europe/Madrid')).resolves.toBe(60);
-    expect(server.requests[0].rawQuery).toBe('tzid=Europe%2FMadrid');
+    expect(server.requests[0]?.rawQuery).toBe('tzid=Europe%2FMadrid');
     server.reply('utils/gtzo', { body: 'ko' });
     await expect(utils.getTimeZone('Europe/Madrid')).rejects.toThrow();
   });
