@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { fakeDevice } from '../testing/fakePlatform';
 import { withRecordingServer } from '../testing/recordingServer';
 import { detectLanguage, onBackButton, onResume, startLifecycle, TRACK_VIEW_DELAY_MS } from './lifecycle';
+import { eventually } from '../testing/eventually';
 
 function languageEvents(app: TestApp): string[] {
   const seen: string[] = [];
@@ -78,7 +79,7 @@ describe('platform ready with the server', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     startLifecycle(app);
     app.platform.lifecycle.fireReady();
-    await vi.waitFor(() => expect(server.requests.some((request) => request.path.endsWith('/utils/gcurr'))).toBe(true));
+    await eventually(() => expect(server.requests.some((request) => request.path.endsWith('/utils/gcurr'))).toBe(true));
     await settle();
     expect(app.Utils.currencyList).toEqual(expected);
     expect(error.mock.calls.length > 0).toBe(expected === undefined);
@@ -90,7 +91,7 @@ describe('platform ready with the server', () => {
     const app = await createTestApp({ server, token: 'tok-1' });
     startLifecycle(app);
     app.platform.lifecycle.fireReady();
-    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
     expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
     expect(app.i18n.language).toBe('it');
   });

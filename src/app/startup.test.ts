@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { StartupSequence, startOnDeepLink } from './startup';
+import { eventually } from '../testing/eventually';
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
@@ -17,7 +18,7 @@ describe('StartupSequence', () => {
     const app = await createTestApp({ server, ...options });
     const go = vi.spyOn(app.navigator, 'go');
     const screen = new StartupSequence(app, true);
-    const settled = () => vi.waitFor(() => expect(go).toHaveBeenCalled());
+    const settled = () => eventually(() => expect(go).toHaveBeenCalled());
     return { app, go, screen, settled };
   }
 
@@ -61,7 +62,7 @@ describe('StartupSequence', () => {
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
-    await vi.waitFor(() => expect(app.Utils.getLS('language', '')).toBe('es'));
+    await eventually(() => expect(app.Utils.getLS('language', '')).toBe('es'));
     expect(count('/utils/gccbiapp')).toBe(1);
     expect(app.Utils.getLS('currencyId', 0)).toBe('2');
     expect(app.Utils.getLS('currencySymbol', '')).toBe('$');
@@ -77,7 +78,7 @@ describe('StartupSequence', () => {
     expect(count('/user/gpapp')).toBe(1);
     expect(app.i18n.language).toBe('it');
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
-    await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
+    await eventually(() => expect(app.Utils.badges.messages).toBe(3));
   });
 
   it('keeps the token and opens the search screen when the profile request fails', async () => {
@@ -156,8 +157,8 @@ describe('StartupSequence', () => {
       startOnDeepLink(app);
       app.events.emit('languageDetected', { lang: 'fr' });
       // A guest takes the country's currency; a user's profile brings its own.
-      await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
-      if (token) await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+      await eventually(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
+      if (token) await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
       await pause();
       expect(go).not.toHaveBeenCalled();
       expect(app.i18n.language).toBe(token ? 'it' : 'fr');
@@ -180,6 +181,6 @@ describe('StartupSequence', () => {
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);
-    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
   });
 });

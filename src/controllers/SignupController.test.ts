@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
 import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { COMPLETE_PROFILE_DELAY_MS, SignupController } from './SignupController';
+import { eventually } from '../testing/eventually';
 
 const textReply = (body: string): ScriptedReply => ({ body, contentType: 'text/plain' });
 const LINES = [
@@ -42,7 +43,7 @@ describe('SignupController', () => {
     if (from) app.navigator.go(from);
     app.navigator.go('signup');
     const screen = app.navigator.current?.controller as SignupController;
-    await vi.waitFor(() => expect(screen.showGoogleLogin).toBe(true));
+    await eventually(() => expect(screen.showGoogleLogin).toBe(true));
     return screen;
   }
 
@@ -87,7 +88,7 @@ describe('SignupController', () => {
       const screen = await openSignup('menu.messages');
       fill(screen);
       screen.signup();
-      await vi.waitFor(() => expect(current()).toBe('menu.messages'));
+      await eventually(() => expect(current()).toBe('menu.messages'));
       expect(sent('user/caapp')[0]?.body).toBe(`n=Nora&e=nora%40mentavia.test&p=pw-1&t=2&${language}`);
       expect(await app.Users.getToken()).toBe('tok-s');
       expect(sent('user/gpapp')).toHaveLength(0);
@@ -103,7 +104,7 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen);
       screen.signup();
-      await vi.waitFor(() => expect(shownLines(screen)).toEqual([line]));
+      await eventually(() => expect(shownLines(screen)).toEqual([line]));
       expect([app.ui.loading, current()]).toEqual([false, 'signup']);
       expect(events).toEqual(line === 'signupErrGeneric' ? ['signup/error'] : []);
     });
@@ -114,8 +115,8 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen);
       screen.signup();
-      await vi.waitFor(() => expect(screen.signupErrGeneric).toBe(true));
-      await vi.waitFor(async () => expect(await app.Users.getToken()).toBe(''));
+      await eventually(() => expect(screen.signupErrGeneric).toBe(true));
+      await eventually(async () => expect(await app.Users.getToken()).toBe(''));
       expect(events).toEqual(['signup/success', 'signup/error']);
     });
 
@@ -134,7 +135,7 @@ describe('SignupController', () => {
       expect(app.ui.popups[0]?.options.message).toBe(app.i18n.t('complete_signup_description'));
       expect(app.ui.popups[0]?.options.buttons.map((button) => button.text)).toEqual(['✕', 'Complete my profile']);
       app.ui.answerPopup(0);
-      await vi.waitFor(() => expect(app.platform.browser.opened).toHaveLength(1));
+      await eventually(() => expect(app.platform.browser.opened).toHaveLength(1));
       expect(app.platform.browser.opened[0]).toEqual({
         where: 'system',
         url: `${app.config.Mentavia_my_Website}login?al_app=tok-t%7C57%7Ctutor/profile`,
@@ -146,7 +147,7 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen, 1);
       screen.signup();
-      await vi.waitFor(() => expect(current()).toBe('menu.search'));
+      await eventually(() => expect(current()).toBe('menu.search'));
       expect(await app.Users.getToken()).toBe('tok-only');
       expect(events).toEqual(['signup/success', 'signup/error']);
       await new Promise((resolve) => setTimeout(resolve, COMPLETE_PROFILE_DELAY_MS + 50));
@@ -178,7 +179,7 @@ describe('SignupController', () => {
       screen.facebookSignup();
       expect(social.facebookScopes).toEqual(['public_profile,email']);
       social.reportFacebook({ status: 'not_authorized' });
-      await vi.waitFor(() => expect(screen.loadingFacebook).toBe(false));
+      await eventually(() => expect(screen.loadingFacebook).toBe(false));
       expect([screen.errSignupFB, app.ui.loadingShows]).toEqual([false, 0]);
     });
 
@@ -194,7 +195,7 @@ describe('SignupController', () => {
       fill(screen, 1);
       screen.facebookSignup();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      await eventually(() => expect(current()).toBe('menu.bookings'));
       expect(social.profileRequests).toEqual([
         { path: '/me', fields: 'name, email, locale, picture.width(9999)', accessToken: 'fb-access' },
       ]);
@@ -202,7 +203,7 @@ describe('SignupController', () => {
         'd[name]=Fé Li&d[email]=fe@mentavia.test&d[password]=KRWB&d[locale]=es_ES&d[isTutor]=true&d[URLPicture]=https://p/1',
       );
       expect(await app.Users.getToken()).toBe('tok-fb');
-      await vi.waitFor(() => expect(app.Users.currentUser?.Uid).toBe(8));
+      await eventually(() => expect(app.Users.currentUser?.Uid).toBe(8));
       expect(events).toEqual(['signupFB/success']);
     });
 
@@ -224,7 +225,7 @@ describe('SignupController', () => {
       fill(screen, 2);
       screen.facebookSignup();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect([screen.socialErrorText, app.ui.loading, current(), events]).toEqual([
         line,
         false,
@@ -241,7 +242,7 @@ describe('SignupController', () => {
       screen.signup();
       screen.facebookSignup();
       social.reportFacebook({ status: 'unknown' });
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
     });
   });
@@ -252,11 +253,11 @@ describe('SignupController', () => {
       const screen = await openSignup('menu.messages');
       fill(screen, 2);
       screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       expect(social.googleSignOuts).toBe(1);
       expect(social.googleSignIns[0]?.webClientId).toBe(app.config.GoogleSignupClientId);
       social.answerGoogle({ idToken: 'id-9', displayName: 'Gia', email: 'gia@mentavia.test', imageUrl: 'https://p/2' });
-      await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      await eventually(() => expect(current()).toBe('menu.bookings'));
       expect(decodeURIComponent(sent('user/StudentSignupByGooglePlusFromApp')[0]?.body ?? '')).toBe(
         'token=id-9&name=Gia&email=gia@mentavia.test&password=KRWB&isTutor=false&URLPicture=https://p/2',
       );
@@ -280,9 +281,9 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen, 1);
       screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ idToken: 'id-9', email: 'gia@mentavia.test' });
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect([screen.socialErrorText, app.shell.configurationLoading, current()]).toEqual([line, false, 'signup']);
     });
 
@@ -294,7 +295,7 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen);
       screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ code });
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect([screen.errSignupFB, sent('Google').length]).toEqual([shown, 0]);

@@ -6,6 +6,7 @@ import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
 import { Users, type LoginReply, type ProfileRecord } from './Users';
+import { eventually } from '../testing/eventually';
 
 const server = withRecordingServer();
 afterEach(() => vi.useRealTimers());
@@ -46,7 +47,7 @@ describe('Users session', () => {
     expect(await users.isLogged()).toBe(false);
     expect(server.requests).toHaveLength(0);
     expect(await users.isLogged(false, true)).toBe(true);
-    await vi.waitFor(() => expect(users.currentUser).not.toBeNull());
+    await eventually(() => expect(users.currentUser).not.toBeNull());
     expect(paths()).toEqual(['user/gpappm']);
     expect(server.requests[0]!.headers.token).toBe('tok');
     expect(users.currentUser).toMatchObject({ Uid: 5, LastRequested: 1_000_000 });
@@ -63,7 +64,7 @@ describe('Users session', () => {
     await users.saveToken('a@b.c', 'tok', 1);
     server.reply('user/gpappm', reply);
     await users.isLogged(true, true);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
       expect(row).toEqual({ token: tokenAfter });
     });
@@ -86,7 +87,7 @@ describe('Users session', () => {
     expect(await users.getToken()).toBe('tok-new');
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
-    await vi.waitFor(() => {
+    await eventually(() => {
       const version = server.requests.find((request) => request.path.endsWith('user/svapp'));
       expect(version?.body).toBe('v=2.1.0&t=1');
     });
@@ -122,11 +123,11 @@ describe('Users session', () => {
       await users.setUserLogged('a@b.c', 'tok', 1);
       users.setCurrentUser({ Uid: 3 });
       await users.logout();
-      await vi.waitFor(() => expect(paths()).toEqual(['user/sdlapp']));
+      await eventually(() => expect(paths()).toEqual(['user/sdlapp']));
       expect(server.requests[0]!.body).toBe(body);
       expect(server.requests[0]!.headers.token).toBe('tok');
       expect(users.currentUser).toBeNull();
-      await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
+      await eventually(async () => expect(await users.getToken()).toBe(''));
     },
   );
 
