@@ -251,10 +251,8 @@ describe('LoginController', () => {
     it('signs out first; a failed sign-out ends the tap', async () => {
       social.signOutFails = true;
       const screen = await openLogin();
-      screen.googleLogin();
-      await eventually(() => expect(social.googleSignOuts).toBe(1));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect([social.googleSignIns, screen.errLoginFB]).toEqual([[], false]);
+      await screen.googleLogin();
+      expect([social.googleSignOuts, social.googleSignIns, screen.errLoginFB]).toEqual([1, [], false]);
     });
 
     it('a stored log-in lands on the search with the menu spinner cleared', async () => {
@@ -263,7 +261,7 @@ describe('LoginController', () => {
         json({ Email: 'g@mentavia.test', Token: 'tok-g', IsStudent: true }),
       );
       const screen = await openLogin('menu.messages');
-      screen.googleLogin();
+      void screen.googleLogin();
       await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       expect(social.googleSignIns[0]).toEqual({
         scopes: 'profile email',
@@ -287,7 +285,7 @@ describe('LoginController', () => {
     ])('%s shows the social error and clears the menu spinner', async (_, reply, signInError) => {
       if (reply) server.reply('user/SigninByGooglePlusFromApp', reply);
       const screen = await openLogin();
-      screen.googleLogin();
+      void screen.googleLogin();
       await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle(signInError ?? { idToken: 'id-1' });
       await eventually(() => expect(screen.errLoginFB).toBe(true));

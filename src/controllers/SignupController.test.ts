@@ -58,19 +58,19 @@ describe('SignupController', () => {
   describe('e-mail sign-up', () => {
     it('shows one error line at a time: type, then fields, then conditions', async () => {
       const screen = await openSignup();
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupTypeUserRequired']);
       screen.chooseType(2);
       expect(shownLines(screen)).toEqual([]);
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
       screen.setName('Nora');
       screen.setEmail('nora@');
       screen.setPwd('pw');
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
       screen.setEmail('nora@mentavia.test');
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrConditions']);
       expect([sent('user/caapp').length, app.ui.loading, events]).toEqual([
         0,
@@ -87,8 +87,8 @@ describe('SignupController', () => {
       server.reply('user/caapp', textReply('tok-s'));
       const screen = await openSignup('menu.messages');
       fill(screen);
-      screen.signup();
-      await eventually(() => expect(current()).toBe('menu.messages'));
+      await screen.signup();
+      expect(current()).toBe('menu.messages');
       expect(sent('user/caapp')[0]?.body).toBe(`n=Nora&e=nora%40mentavia.test&p=pw-1&t=2&${language}`);
       expect(await app.Users.getToken()).toBe('tok-s');
       expect(sent('user/gpapp')).toHaveLength(0);
@@ -103,8 +103,8 @@ describe('SignupController', () => {
       server.reply('user/caapp', reply);
       const screen = await openSignup();
       fill(screen);
-      screen.signup();
-      await eventually(() => expect(shownLines(screen)).toEqual([line]));
+      await screen.signup();
+      expect(shownLines(screen)).toEqual([line]);
       expect([app.ui.loading, current()]).toEqual([false, 'signup']);
       expect(events).toEqual(line === 'signupErrGeneric' ? ['signup/error'] : []);
     });
@@ -114,8 +114,8 @@ describe('SignupController', () => {
       server.reply('user/sdidapp', { status: 500 });
       const screen = await openSignup();
       fill(screen);
-      screen.signup();
-      await eventually(() => expect(screen.signupErrGeneric).toBe(true));
+      await screen.signup();
+      expect(screen.signupErrGeneric).toBe(true);
       await eventually(async () => expect(await app.Users.getToken()).toBe(''));
       expect(events).toEqual(['signup/success', 'signup/error']);
     });
@@ -125,9 +125,8 @@ describe('SignupController', () => {
       const screen = await openSignup('menu.messages');
       fill(screen, 1);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      screen.signup();
-      // vi.waitFor would move the faked clock on: wait on the unfaked immediate queue instead.
-      while (current() !== 'menu.messages') await new Promise((resolve) => setImmediate(resolve));
+      await screen.signup();
+      expect(current()).toBe('menu.messages');
       expect(await app.Users.getToken()).toBe('tok-t');
       vi.advanceTimersByTime(COMPLETE_PROFILE_DELAY_MS - 1);
       expect(app.ui.popups).toHaveLength(0);
@@ -146,11 +145,12 @@ describe('SignupController', () => {
       server.reply('user/caapp', textReply('tok-only'));
       const screen = await openSignup();
       fill(screen, 1);
-      screen.signup();
-      await eventually(() => expect(current()).toBe('menu.search'));
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await screen.signup();
+      expect(current()).toBe('menu.search');
       expect(await app.Users.getToken()).toBe('tok-only');
       expect(events).toEqual(['signup/success', 'signup/error']);
-      await new Promise((resolve) => setTimeout(resolve, COMPLETE_PROFILE_DELAY_MS + 50));
+      await vi.advanceTimersByTimeAsync(COMPLETE_PROFILE_DELAY_MS);
       expect(app.ui.popups).toHaveLength(0);
     });
   });
@@ -239,7 +239,7 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen);
       screen.setName('');
-      screen.signup();
+      await screen.signup();
       screen.facebookSignup();
       social.reportFacebook({ status: 'unknown' });
       await eventually(() => expect(screen.errSignupFB).toBe(true));
@@ -252,7 +252,7 @@ describe('SignupController', () => {
       server.reply('user/StudentSignupByGooglePlusFromApp', textReply('tok-g'));
       const screen = await openSignup('menu.messages');
       fill(screen, 2);
-      screen.googleSignup();
+      void screen.googleSignup();
       await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       expect(social.googleSignOuts).toBe(1);
       expect(social.googleSignIns[0]?.webClientId).toBe(app.config.GoogleSignupClientId);
@@ -280,7 +280,7 @@ describe('SignupController', () => {
       server.reply('user/TutorSignupByGooglePlusFromApp', reply);
       const screen = await openSignup();
       fill(screen, 1);
-      screen.googleSignup();
+      void screen.googleSignup();
       await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ idToken: 'id-9', email: 'gia@mentavia.test' });
       await eventually(() => expect(screen.errSignupFB).toBe(true));
@@ -294,10 +294,10 @@ describe('SignupController', () => {
     ])('a sign-in error with code %s shows the social line: %s', async (code, shown) => {
       const screen = await openSignup();
       fill(screen);
-      screen.googleSignup();
+      const tap = screen.googleSignup();
       await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ code });
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await tap;
       expect([screen.errSignupFB, sent('Google').length]).toEqual([shown, 0]);
     });
   });
