@@ -170,8 +170,10 @@ describe('TutorDetailController', () => {
       ['a reply without Item2', json({ Item1: 3 })],
     ])('after %s the reviews stay hidden', async (_case, reply) => {
       server.reply('tutor/go2', reply);
+      const getOpinions = vi.spyOn(app.Tutors, 'getOpinions');
       const screen = await openLoaded();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The screen awaited the same promise first, so it has handled the reply once this settles.
+      await getOpinions.mock.results[0]?.value.catch(() => undefined);
       expect([screen.showReviews, screen.showViewAll, screen.opinions]).toEqual([false, false, []]);
       expect(screen.loading).toBe(false);
     });
@@ -193,8 +195,9 @@ describe('TutorDetailController', () => {
   });
 
   it('without `sto` it stays at the top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const screen = await openLoaded();
-    await new Promise((resolve) => setTimeout(resolve, SCROLL_DELAY_MS + 50));
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
     expect(screen.scrollRequest).toEqual({ target: 'top', seq: 1 });
   });
 
