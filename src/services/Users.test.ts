@@ -36,7 +36,6 @@ async function setup(options: { store?: Record<string, string>; version?: string
   return { users, db, store, utils, i18n, analytics };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const paths = () => server.requests.map((request) => request.path.replace('/api/api/', ''));
 
 describe('Users session', () => {
@@ -63,16 +62,11 @@ describe('Users session', () => {
     const { users, db } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);
     server.reply('user/gpappm', reply);
-    await users.isLogged(true, true);
-    await eventually(async () => {
-      const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
-      expect(row).toEqual({ token: tokenAfter });
-    });
-    if (tokenAfter) {
-      // Give a wrongly scheduled removal the time to happen before trusting the kept token.
-      await settle();
-      expect(await users.getToken()).toBe(tokenAfter);
-    }
+    await users.ensureProfile();
+    expect(paths()).toEqual(['user/gpappm']);
+    const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
+    expect(row).toEqual({ token: tokenAfter });
+    expect(await users.getToken()).toBe(tokenAfter);
   });
 
   it('stores a log-in, registers the device and reports the version a second later', async () => {
@@ -96,8 +90,9 @@ describe('Users session', () => {
   it('sends nothing when the insert affects no rows', async () => {
     const { users, db } = await setup();
     vi.spyOn(db, 'query').mockImplementation(async () => ({ rows: [], rowsAffected: 0 }));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await expect(users.setLoginData('a@b.c', 'tok', true)).resolves.toBe('');
-    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(server.requests).toHaveLength(0);
   });
 
