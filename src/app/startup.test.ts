@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { StartupSequence, startOnDeepLink } from './startup';
@@ -6,6 +6,7 @@ import { eventually } from '../testing/eventually';
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }) });
@@ -22,28 +23,32 @@ describe('StartupSequence', () => {
     return { app, go, screen, settled };
   }
 
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Watches every sequence's redirects; the answer settles once all those started so far are done. */
+  function watchRedirects(): () => Promise<unknown> {
+    const redirect = vi.spyOn(StartupSequence.prototype, 'setLanguageAndRedirect');
+    return () => Promise.all(redirect.mock.results.map((result) => result.value));
+  }
 
   it('with the event first, applies the language at once and routes exactly once on the entry', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await pause();
+    await redirectsDone();
     expect(app.i18n.language).toBe('fr');
     expect(go).not.toHaveBeenCalled();
     screen.enter();
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
   });
 
   it('with the entry first, routes exactly once on the event', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     screen.enter();
-    await pause();
+    await redirectsDone();
     expect(go).not.toHaveBeenCalled();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.i18n.language).toBe('fr');
   });
@@ -154,12 +159,13 @@ describe('StartupSequence', () => {
       const app = await createTestApp({ server, token });
       app.navigator.go('menu.settings');
       const go = vi.spyOn(app.navigator, 'go');
+      const redirectsDone = watchRedirects();
       startOnDeepLink(app);
       app.events.emit('languageDetected', { lang: 'fr' });
       // A guest takes the country's currency; a user's profile brings its own.
       await eventually(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
       if (token) await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
-      await pause();
+      await redirectsDone();
       expect(go).not.toHaveBeenCalled();
       expect(app.i18n.language).toBe(token ? 'it' : 'fr');
     },
