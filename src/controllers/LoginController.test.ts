@@ -34,13 +34,16 @@ describe('LoginController', () => {
   const sent = (path: string) => server.requests.filter((request) => request.path.endsWith(path));
   const current = () => app.navigator.current?.state.name;
 
-  /** Opens the log-in screen, from `from` when given, and waits for the Google switch's answer. */
+  /** Opens the log-in screen, from `from` when given, once its entry (the Google switch's answer) is done. */
   async function openLogin(from?: StateWithoutParams): Promise<LoginController> {
     if (from) app.navigator.go(from);
+    const entering = vi.spyOn(LoginController.prototype, 'beforeEnter');
     app.navigator.go('login');
     const screen = app.navigator.current?.controller as LoginController;
-    await eventually(() => expect(sent('user/IsGooglePlusAuthActive')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(entering).toHaveBeenCalledTimes(1);
+    await entering.mock.results[0]?.value;
+    entering.mockRestore();
+    expect(sent('user/IsGooglePlusAuthActive')).toHaveLength(1);
     return screen;
   }
 
