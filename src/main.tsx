@@ -12,6 +12,7 @@ import { Shell } from './app/Shell';
 import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
+import './platform/web/serviceWorker';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
