@@ -11,18 +11,31 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function openStage(): Promise<Stage> {
+export interface ServedApp {
+  baseURL: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (unless `BENCH_SKIP_BUILD` is set) and serves it from the sandbox in test mode. */
+export async function serveApp(): Promise<ServedApp> {
   if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
+  return {
+    baseURL: `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`,
+    close: () => sandbox.close(),
+  };
+}
+
+export async function openStage(): Promise<Stage> {
+  const app = await serveApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   return {
-    baseURL,
+    baseURL: app.baseURL,
     browser,
     close: async () => {
       await browser.close();
-      await sandbox.close();
+      await app.close();
     },
   };
 }
