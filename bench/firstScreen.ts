@@ -2,10 +2,9 @@
 // screen), each as a ratio to a bare static page with the first slide loaded in the same round, plus the
 // compressed JavaScript and CSS (bytes on the wire) that had arrived before that screen. Run with `npm run bench`.
 import type { Browser, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
-import { median, openStage } from './stage';
+import { median, openStage, phoneContext } from './stage';
 import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -46,14 +45,7 @@ interface Run {
 }
 
 async function measure(browser: Browser, baseURL: string, content: FirstScreenContent, prepare?: Scenario['prepare']) {
-  // Every run is a first visit: a fresh context has an empty cache, and no worker answers for the network.
-  const context = await browser.newContext({
-    baseURL,
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, baseURL);
   const page = await context.newPage();
   await prepare?.(page);
   await page.addInitScript({ content: firstShownScript(content) });

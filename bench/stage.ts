@@ -1,8 +1,8 @@
 // What every benchmark stands on: the built app served by the sandbox in test mode, and one headless chromium.
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
 import { buildSandbox } from '../sandbox/server';
 
 export interface Stage {
@@ -38,6 +38,20 @@ export async function openStage(): Promise<Stage> {
       await app.close();
     },
   };
+}
+
+/**
+ * A fresh phone-sized context: an empty cache, and no service worker, so every load measures the app itself
+ * and no worker installs its offline copy in the middle of a measurement.
+ */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 export function median(values: number[]): number {
