@@ -46,8 +46,6 @@ for (const { network, cutOff } of secondVisits) {
     await page.reload({ waitUntil: 'commit' });
     await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
     expect(documents).toEqual([true]);
-    await page.context().setOffline(false);
-    await page.request.delete('/dev/faults');
   });
 }
 
@@ -77,7 +75,6 @@ test('the worker keeps no server reply: offline, a request made before still fai
     currencies,
   );
   expect(offline).toBe('failed');
-  await page.context().setOffline(false);
 });
 
 test('the manifest names the app with its colours and icons', async ({ page }) => {
