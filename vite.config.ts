@@ -8,6 +8,9 @@ import { readFileSync } from 'node:fs';
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const THEME_COLOUR = '#2f6fde';
+/** Everything under these is the server's: proxied by the dev server, never answered by the offline worker. */
+const SERVER_PATHS = ['/api', '/payments', '/uploads', '/dev', '/avatars', '/identity', '/push', '/pay', '/my'];
+const INFO_PAGES = '^/(en|es|fr|it)/info/';
 
 export default defineConfig({
   plugins: [
@@ -39,9 +42,13 @@ export default defineConfig({
         // The app shell only. Nothing else is routed through the worker, so replies of the server (/api/,
         // /payments/, /dev/, the push stream, socket.io, uploads, avatars) always come from the network.
         globPatterns: ['**/*.{html,js,css,wasm,svg,png,jpg,webmanifest}'],
-        // Hash routing: the app is only ever opened at its root; any other page is the server's.
+        // Hash routing: the app is only ever opened at its root; the server's pages are never the shell.
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: [
+          ...[...SERVER_PATHS, '/socket.io'].map((path) => new RegExp(`^${path.replace('.', '\\.')}(/|\\?|$)`)),
+          new RegExp(INFO_PAGES),
+        ],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,
@@ -60,18 +67,7 @@ export default defineConfig({
     proxy: {
       '/socket.io': { target: sandbox, ws: true },
       ...Object.fromEntries(
-        [
-          '/api',
-          '/payments',
-          '/uploads',
-          '/dev',
-          '/avatars',
-          '/identity',
-          '/push',
-          '/pay',
-          '/my',
-          '^/(en|es|fr|it)/info/',
-        ].map((path) => [path, { target: sandbox, changeOrigin: true }]),
+        [...SERVER_PATHS, INFO_PAGES].map((path) => [path, { target: sandbox, changeOrigin: true }]),
       ),
     },
   },

@@ -77,6 +77,20 @@ test('the worker keeps no server reply: offline, a request made before still fai
   expect(offline).toBe('failed');
 });
 
+test.describe('a server page', () => {
+  // Unknown addresses of the server answer 404, which the browser reports on the console.
+  test.use({ allowedConsoleErrors: [/status of 404/] });
+
+  test('is never answered with the app shell, even at an address the shell would match', async ({ page }) => {
+    await visitOnce(page);
+    await page.reload();
+    for (const address of ['/api/', '/pay/', '/en/info/']) {
+      const reply = await page.goto(address);
+      expect(reply?.fromServiceWorker(), address).toBe(false);
+    }
+  });
+});
+
 test('the manifest names the app with its colours and icons', async ({ page }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
