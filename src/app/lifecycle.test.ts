@@ -18,7 +18,6 @@ function languageEvents(app: TestApp): string[] {
   return seen;
 }
 
-
 describe('language detection', () => {
   it.each([
     ['a saved choice wins over the device', { app_language: 'fr' }, 'es-ES', 'fr', 'fr'],

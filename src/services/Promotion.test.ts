@@ -22,7 +22,6 @@ function buildPromotion(options: { store?: Record<string, string>; device?: Devi
   return { service, events, i18n, keyValue, settings };
 }
 
-
 describe('checkAppPromotion', () => {
   const promotion = { i: 7, d: 20, pt: [3, 4], ti: 'Spring offer', im: 'https://mentavia.test/p.png', t: '20% off' };
   const utcPlusOne: DeviceInfo = { ...fakeDevice(), timeZoneOffset: () => -60 };

@@ -60,7 +60,6 @@ function buildUtils(options: BuildOptions = {}): Built {
   return { utils, keyValue, toast: toast as FakeToast, browser, events, i18n, settings };
 }
 
-
 describe('local store', () => {
   it.each<[string, Record<string, string>, unknown, unknown]>([
     ['an absent key gives the default', {}, 3, 3],
