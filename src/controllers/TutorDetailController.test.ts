@@ -184,9 +184,10 @@ describe('TutorDetailController', () => {
     ['dvvalor', 'dvvalor'],
     ['elsewhere', 'top'],
   ])('opening with `sto` %s scrolls there 350 ms after loading', async (sto, target) => {
-    const screen = await openLoaded(json(profile()), { sto });
-    await eventually(() => expect(screen.scrollRequest).toEqual({ target, seq: 2 }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await openLoaded(json(profile()), { sto });
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(screen.scrollRequest).toEqual({ target, seq: 2 });
     screen.scrollTo(sto);
     vi.advanceTimersByTime(SCROLL_DELAY_MS - 1);
     expect(screen.scrollRequest?.seq).toBe(2);
