@@ -1,5 +1,7 @@
 // The composition root: builds the services, the navigator and the event bus once and hands that one
 // object to every controller. Tests build the same object from fakes (src/testing/createTestApp.ts).
+import { AvailabilityMode } from '../services/availabilityMode';
+import { Bookings } from '../services/Bookings';
 import { DB } from '../services/DB';
 import { Dictionaries } from '../services/Dictionaries';
 import { Enums } from '../services/Enums';
@@ -34,6 +36,8 @@ export interface App {
   Messages: Messages;
   Search: Search;
   Tutors: Tutors;
+  availabilityMode: AvailabilityMode;
+  Bookings: Bookings;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;
@@ -96,6 +100,14 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   app.Search = new Search(app.http);
   app.savedQueries = app.Search.queryString;
   app.Tutors = new Tutors(app.http);
+  app.availabilityMode = new AvailabilityMode();
+  app.Bookings = new Bookings({
+    http: app.http,
+    timeZoneOffset: () => platform.device.timeZoneOffset(),
+    appPromotionId: () => app.Utils.appPromotion?.i ?? 0,
+    // A checkout charges in the stored currency, euros when none is stored.
+    checkoutCurrencyId: () => String(app.Utils.getLS('currencyId', 1)),
+  });
   app.shell = new ShellState();
   app.navigator = new Navigator(app, STATES, options.address);
   return app;
