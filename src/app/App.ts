@@ -1,5 +1,7 @@
 // The one object every controller receives. Type-only imports, so that needing the type pulls in nothing.
 import type { Platform } from '../platform/types';
+import type { AvailabilityMode } from '../services/availabilityMode';
+import type { Bookings } from '../services/Bookings';
 import type { DB } from '../services/DB';
 import type { Dictionaries } from '../services/Dictionaries';
 import type { GAnalytics } from '../services/GAnalytics';
@@ -33,6 +35,8 @@ export interface App {
   Messages: Messages;
   Search: Search;
   Tutors: Tutors;
+  availabilityMode: AvailabilityMode;
+  Bookings: Bookings;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;
