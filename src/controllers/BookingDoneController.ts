@@ -12,6 +12,8 @@ export const NEXT_STEPS = ['book_done_1', 'book_done_2', 'book_done_3', 'book_do
 export class BookingDoneController implements Screen {
   /** The booking's tutor and time; null until it arrives, and when it does not. */
   record: BookingDoneRecord | null = null;
+  /** The load of the latest entry. */
+  loaded: Promise<void> = Promise.resolve();
   /** Counts entries, so that the reply of an earlier visit is not shown on a later one. */
   private visit = 0;
 
@@ -21,7 +23,7 @@ export class BookingDoneController implements Screen {
   ) {
     makeAutoObservable<BookingDoneController, 'app' | 'params' | 'visit'>(
       this,
-      { app: false, params: false, visit: false },
+      { app: false, params: false, visit: false, loaded: false },
       { autoBind: true },
     );
   }
@@ -34,10 +36,9 @@ export class BookingDoneController implements Screen {
     return classTimeText(this.record?.d, this.app.i18n.t);
   }
 
-  /** Returns the load, so tests can wait for it. */
-  beforeEnter(params: ParamsOf<'menu.booking-done'>): Promise<void> {
+  beforeEnter(params: ParamsOf<'menu.booking-done'>): void {
     this.params = params;
-    return this.load(++this.visit);
+    this.loaded = this.load(++this.visit);
   }
 
   /** The history is only settled once the screen is in. */

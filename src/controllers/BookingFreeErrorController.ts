@@ -19,6 +19,8 @@ type Explanation = { kind: 'none' } | { kind: 'limit' } | { kind: 'existing'; re
 
 export class BookingFreeErrorController implements Screen {
   private explained: Explanation = { kind: 'none' };
+  /** The request of the latest entry. */
+  loaded: Promise<void> = Promise.resolve();
   /** Counts entries, so that the reply of an earlier visit is not shown on a later one. */
   private visit = 0;
 
@@ -28,7 +30,7 @@ export class BookingFreeErrorController implements Screen {
   ) {
     makeAutoObservable<BookingFreeErrorController, 'app' | 'params' | 'visit'>(
       this,
-      { app: false, params: false, visit: false },
+      { app: false, params: false, visit: false, loaded: false },
       { autoBind: true },
     );
   }
@@ -53,13 +55,12 @@ export class BookingFreeErrorController implements Screen {
     return this.explained.kind === 'existing' && this.explained.record.Done !== true;
   }
 
-  /** Returns the request, so tests can wait for it. */
-  beforeEnter(params: ParamsOf<'menu.bookings-free-error'>): Promise<void> {
+  beforeEnter(params: ParamsOf<'menu.bookings-free-error'>): void {
     this.params = params;
     const visit = ++this.visit;
     const refusal = number(params.err);
     if (refusal === FreeClassRefusal.LimitReached) this.explain(visit, { kind: 'limit' });
-    return refusal === FreeClassRefusal.AlreadyHasOne ? this.loadExisting(visit) : Promise.resolve();
+    if (refusal === FreeClassRefusal.AlreadyHasOne) this.loaded = this.loadExisting(visit);
   }
 
   changeDate(): void {
