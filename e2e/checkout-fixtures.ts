@@ -69,3 +69,10 @@ export async function bookClass(
   }
   throw new Error(`No free start for tutor ${options.tutorId}`);
 }
+
+/** The tutor accepts the booking, as from the bookings list. */
+export async function acceptBooking(request: APIRequestContext, tutor: Account, bookingId: number): Promise<void> {
+  const { token } = await requestToken(request, tutor.email, tutor.password);
+  const reply = await request.post('/api/api/booking/abapp', { headers: { token }, form: { i: bookingId } });
+  if ((await reply.text()) !== 'true') throw new Error(`Booking ${bookingId} not accepted`);
+}
