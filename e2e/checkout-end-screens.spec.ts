@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { LUCIA, acceptBooking, bookClass, signUpStudent, tutorIdOf, type Account } from './checkout-fixtures';
+import { FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { storeLogin } from './login';
 
@@ -115,4 +116,34 @@ test('"Back to profile" returns to the profile past the date-change screen', asy
   await expect(heading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Back to profile' }).click();
   await expect(page).toHaveURL(new RegExp(`#/menu/tutor-detail/${tutorId}&`));
+});
+
+test.describe('when the server fails', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  for (const failure of FAILURES) {
+    test(`${failure.name}: the completion screen keeps its texts, without tutor and time`, async ({ page }) => {
+      const { bid } = await studentWithFreeClass(page);
+      await injectFault(page.request, { path: '/api/api/booking/gbdapp', ...failure });
+      const asked = requestEnded(page, '/api/api/booking/gbdapp');
+      await page.goto(`/#/menu/bookings/done/${bid}`);
+      await asked;
+      const card = page.locator('.booking-end-card');
+      await expect(card.getByText('What should I do now?')).toBeVisible();
+      await expect(card.locator('.booking-done-tutor')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test(`${failure.name}: -1 shows only the heading and the way back`, async ({ page }) => {
+      const { tutorId } = await studentWithFreeClass(page);
+      await injectFault(page.request, { path: '/api/api/booking/gnfdapp', ...failure });
+      const asked = requestEnded(page, '/api/api/booking/gnfdapp');
+      await page.goto(`/#/menu/bookings/freeError/-1&${tutorId}`);
+      await asked;
+      await expect(heading(page)).toBeVisible();
+      await expect(page.locator('.booking-free-error-text')).toBeEmpty();
+      await expect(page.getByRole('button', { name: 'Change the date' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Back to profile' })).toBeVisible();
+    });
+  }
 });
