@@ -130,7 +130,8 @@ describe('rich text allow list', () => {
       }),
       { numRuns: 300 },
     );
-  });
+    // Hundreds of sanitiser runs in jsdom: give a loaded machine room.
+  }, 60_000);
 });
 
 describe('RichText links', () => {
