@@ -1,0 +1,56 @@
+// Tapping "Book class" on a tutor's profile to the first rows of the date-change screen's calendar grid, at
+// 4x CPU throttling with the sandbox on loopback. `npm run bench` runs it on the build of the first
+// benchmark; alone: `npx tsx bench/bookToGrid.ts`.
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../e2e/chromium';
+import { storeLogin } from '../e2e/login';
+import { median, openStage } from './stage';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const AIM_MS = 300;
+/** Lucía: packs, a free first class and a full week of availability. */
+const TUTOR_ID = 3;
+
+async function bookToGridMs(page: Page): Promise<number> {
+  await page.goto(`/#/menu/tutor-detail/${TUTOR_ID}&&&&`);
+  await page.reload();
+  const book = page.locator('.profile-price-row.one-class ion-button');
+  await book.waitFor({ state: 'visible', timeout: 30_000 });
+  // The profile's own grid loads too: let it settle so only the tap's work is timed.
+  await page.locator('.profile-calendar .tutor-calendar-cell').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const started = Date.now();
+  await book.click();
+  await page.locator('.change-date-screen .tutor-calendar-cell').first().waitFor({ state: 'visible' });
+  return Date.now() - started;
+}
+
+async function main(): Promise<void> {
+  const { baseURL, browser, close } = await openStage();
+  try {
+    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await storeLogin(page, 'ana@mentavia.test', 'student123');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const runs: number[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await bookToGridMs(page));
+    await context.close();
+    const figure = median(runs);
+    const verdict = figure <= AIM_MS ? 'within' : 'OVER';
+    console.log(
+      [
+        `| Booking (CPU x${CPU_SLOWDOWN}) | Figure |`,
+        '| --- | --- |',
+        `| "Book class" to the date-change grid's first rows, median of ${RUNS} | ${Math.round(figure)} ms (${verdict} ${AIM_MS} ms) |`,
+      ].join('\n'),
+    );
+  } finally {
+    await close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
