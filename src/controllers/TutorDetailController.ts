@@ -1,11 +1,14 @@
 // A tutor's profile: provisional header while loading, the collapsible sections, prices, reviews with
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
-import type { Screen, ScreenParams } from '../app/navigation';
+import type { App } from '../app/App';
+import { Disposer, type Release } from '../app/disposer';
+import type { Screen } from '../app/navigation';
+import type { ParamsOf } from '../app/states';
+import { CalendarMode, NEW_BOOKING_ID, PackStatus, PriceType } from '../services/codes';
+import { text } from '../services/decode';
 import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
 import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
-import { readNumber } from '../services/Utils';
 import {
   experienceText,
   languageTexts,
@@ -32,8 +35,8 @@ export interface ScrollRequest {
 
 export interface CalendarSettings {
   tid: number | string;
-  bid: 0;
-  type: 2;
+  bid: typeof NEW_BOOKING_ID;
+  type: typeof CalendarMode.NewBooking;
   minbb: number;
   showLoading: false;
 }
@@ -48,7 +51,8 @@ interface Header {
   CountryName: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** An address parameter as text; a missing one is empty. */
+const paramText = (value: unknown): string => text(value) ?? '';
 
 export class TutorDetailController implements Screen {
   /** The loaded record; null while loading. */
@@ -83,18 +87,19 @@ export class TutorDetailController implements Screen {
   private opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
 
   scrollRequest: ScrollRequest | null = null;
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  private params: ScreenParams;
+  readonly disposer = new Disposer();
+  private cancelScroll: Release | null = null;
+  private params: ParamsOf<'menu.tutor-detail'>;
 
   constructor(
     private readonly app: App,
-    params: ScreenParams = {},
+    params: ParamsOf<'menu.tutor-detail'>,
   ) {
     this.params = params;
     app.shell.modalNotLogged = false;
-    makeAutoObservable<TutorDetailController, 'app' | 'params' | 'opinionQuery' | 'scrollTimer'>(
+    makeAutoObservable<TutorDetailController, 'app' | 'params' | 'opinionQuery' | 'cancelScroll'>(
       this,
-      { app: false, params: false, opinionQuery: false, scrollTimer: false },
+      { app: false, params: false, opinionQuery: false, cancelScroll: false, disposer: false },
       { autoBind: true },
     );
   }
@@ -121,7 +126,7 @@ export class TutorDetailController implements Screen {
 
   get packRows(): { entry: PackPriceRecord; html: string }[] {
     return (this.tutor?.PackPrices ?? [])
-      .filter((entry) => entry.Status === 2)
+      .filter((entry) => entry.Status === PackStatus.Active)
       .map((entry) => ({ entry, html: this.app.Utils.getPriceClasses(entry) }));
   }
 
@@ -133,11 +138,14 @@ export class TutorDetailController implements Screen {
     return this.app.shell.modalNotLogged;
   }
 
-  beforeEnter(params: ScreenParams): void {
+  beforeEnter(params: ParamsOf<'menu.tutor-detail'>): void {
     this.params = params;
     this.loading = true;
-    this.app.shell.showButtonFiltersSearch = false;
-    this.header = { Name: text(params.name), TutorImage: text(params.photo), CountryName: text(params.country) };
+    this.header = {
+      Name: paramText(params.name),
+      TutorImage: paramText(params.photo),
+      CountryName: paramText(params.country),
+    };
     this.showReviews = false;
   }
 
@@ -146,12 +154,7 @@ export class TutorDetailController implements Screen {
     void this.load();
   }
 
-  beforeLeave(): void {
-    clearTimeout(this.scrollTimer);
-  }
-
   dispose(): void {
-    clearTimeout(this.scrollTimer);
     this.tutor = null;
   }
 
@@ -160,8 +163,10 @@ export class TutorDetailController implements Screen {
   }
 
   chat(): void {
-    if (!this.tutor) return;
-    this.app.navigator.go('menu.messages-detail', { ouid: this.tutor.UserId, keyboard: true });
+    // Without the tutor's user there is nobody to write to.
+    const ouid = this.tutor?.UserId;
+    if (ouid === undefined) return;
+    this.app.navigator.go('menu.messages-detail', { ouid, keyboard: true });
   }
 
   /** "Book" in the header: the calendar section. */
@@ -174,14 +179,22 @@ export class TutorDetailController implements Screen {
     this.scrollTo('dvvalor');
   }
 
+  bookFree(): void {
+    this.bookClass(PriceType.FreeClass);
+  }
+
+  bookSingle(): void {
+    this.bookClass(PriceType.OneClass);
+  }
+
   bookClass(priceType: number): void {
     const { tutor } = this;
     if (!tutor) return;
     this.lastPriceType = priceType;
     this.app.navigator.go('menu.booking-chg-date', {
-      bid: 0,
+      bid: NEW_BOOKING_ID,
       tid: tutor.Id,
-      t: 2,
+      t: CalendarMode.NewBooking,
       minbb: tutor.MinMinutsBeforeBook,
       pt: priceType,
       ch: tutor.ClassesHeld,
@@ -201,8 +214,8 @@ export class TutorDetailController implements Screen {
   /** 350 ms later the content scrolls so that the section's top shows. */
   scrollTo(section: string): void {
     const target: ScrollTarget = section === 'dvbook' || section === 'dvvalor' ? section : 'top';
-    clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => this.requestScroll(target), SCROLL_DELAY_MS);
+    this.cancelScroll?.();
+    this.cancelScroll = this.disposer.timeoutUntilLeave(() => this.requestScroll(target), SCROLL_DELAY_MS);
   }
 
   private requestScroll(target: ScrollTarget): void {
@@ -210,10 +223,10 @@ export class TutorDetailController implements Screen {
   }
 
   private async load(): Promise<void> {
-    const { Tutors, Utils, i18n } = this.app;
+    const { Tutors, i18n } = this.app;
     const tutorId = String(this.params.tid ?? '');
     try {
-      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, readNumber(Utils.getLS('currencyId', 3)) ?? 3);
+      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, this.app.settings.get('currencyId'));
       if (tutor) this.loaded(tutor);
       else this.leave();
     } catch {
@@ -223,7 +236,7 @@ export class TutorDetailController implements Screen {
 
   private loaded(record: TutorRecord): void {
     const { t } = this.app.i18n;
-    const country = text(this.params.country);
+    const country = paramText(this.params.country);
     const tutor = country ? { ...record, CountryName: country } : record;
     this.tutor = tutor;
     this.subjects = subjectTexts(tutor.Materias ?? [], t);
@@ -236,11 +249,17 @@ export class TutorDetailController implements Screen {
     this.struckPrice = this.discount && OriginPrice ? plainNumber(OriginPrice.Value) : '';
     this.displayLimit = FIRST_OPINIONS;
     this.loading = false;
-    this.calendar = { tid: tutor.Id, bid: 0, type: 2, minbb: tutor.MinMinutsBeforeBook, showLoading: false };
+    this.calendar = {
+      tid: tutor.Id,
+      bid: NEW_BOOKING_ID,
+      type: CalendarMode.NewBooking,
+      minbb: tutor.MinMinutsBeforeBook,
+      showLoading: false,
+    };
     this.opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
     void this.requestOpinions();
     this.opinionsLoaded = true;
-    const sto = text(this.params.sto);
+    const sto = paramText(this.params.sto);
     if (sto) this.scrollTo(sto);
   }
 

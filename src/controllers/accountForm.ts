@@ -1,7 +1,8 @@
 // Rules the log-in and sign-up screens share: what counts as an e-mail address, when the social buttons
 // exist, the Google switch of the server, the end of a social log-in or sign-up and the way back.
 import { runInAction } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
+import type { StateWithoutParams } from '../app/states';
 import type { FacebookLoginReport } from '../platform/types';
 
 export const FACEBOOK_SCOPE = 'public_profile,email';
@@ -106,11 +107,6 @@ function isRecordWithCode(value: unknown): value is { code: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value;
 }
 
-/** A reply field as text; anything else counts as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A server answer as text: texts as they are, numbers written out (a JSON body "-1" arrives as -1). */
 export function answerText(answer: unknown): string {
   if (typeof answer === 'string') return answer;
@@ -126,7 +122,7 @@ export interface SocialRoute {
   /** Analytics category of the outcome. */
   category: 'loginFB' | 'signupFB';
   /** Where a stored session lands, whatever screen came before. */
-  landing: string;
+  landing: StateWithoutParams;
   /** Sets the screen's social error line to `text`. */
   showError(text: string): void;
 }
@@ -190,12 +186,7 @@ export class SocialSignIn {
   /** Loads the fresh session's profile in the background and leaves for the landing screen. */
   private land(): void {
     const { app } = this;
-    app.Users.getProfile(true).then(
-      (profile) => {
-        if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-      },
-      () => this.fail(SOCIAL_ERROR_KEY),
-    );
+    app.Users.refreshProfile().catch(() => this.fail(SOCIAL_ERROR_KEY));
     app.GAnalytics.trackEvent(this.route.category, 'success');
     app.ui.hideLoading();
     app.navigator.go(this.route.landing);

@@ -1,7 +1,7 @@
 // The suggestion dialog of the search filters: a search field and up to ten matching dictionary entries.
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { SearchFiltersController } from '../controllers/SearchFiltersController';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
@@ -11,7 +11,7 @@ import { IonList } from './ionic/IonList';
 import { IonModal } from './ionic/IonModal';
 import { IonSearchbar } from './ionic/IonSearchbar';
 import { IonToolbar } from './ionic/IonToolbar';
-import { SuggestionRow } from './templates/typeahead';
+import { SuggestionRow } from './components/SuggestionRow';
 
 interface SuggestionDialogProps {
   app: App;

@@ -1,0 +1,28 @@
+import type { SandboxModule } from '../module';
+import { registerPushRoutes } from './routes';
+
+/**
+ * Push delivery for the app's sandbox push facility, over server-sent events.
+ * The facility gets a registration id (POST /push/register), the app hands it to user/sdidapp like any push
+ * address, the facility listens on GET /push/events?device=<id> and reports foreground changes to POST /push/state.
+ * A notification for a device that is not listening waits (store and forward, as a real push service does) and
+ * arrives with `foreground` false once it listens again: the user opened the app from the notification.
+ */
+
+const schema = `
+CREATE TABLE IF NOT EXISTS push_registrations (
+  device_id TEXT PRIMARY KEY,           -- registration id handed to the facility
+  foreground INTEGER NOT NULL DEFAULT 1 -- 1 while the facility reports the app in the foreground
+);
+CREATE TABLE IF NOT EXISTS push_pending (
+  id INTEGER PRIMARY KEY,
+  device_id TEXT NOT NULL REFERENCES push_registrations(device_id),
+  payload TEXT NOT NULL                 -- the event JSON without foreground
+);
+`;
+
+export const pushModule: SandboxModule = {
+  name: 'push',
+  schema,
+  register: registerPushRoutes,
+};

@@ -1,0 +1,185 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
+import { withRecordingServer } from '../testing/recordingServer';
+import { StartupSequence, startOnDeepLink } from './startup';
+
+describe('StartupSequence', () => {
+  const server = withRecordingServer();
+  beforeEach(() => {
+    server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
+    server.reply('user/gpapp', { body: JSON.stringify({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }) });
+    server.reply('messages/glapp', { body: JSON.stringify({ Conversation: [], Unread: 3 }) });
+  });
+
+  const count = (path: string) => server.requests.filter((request) => request.path.endsWith(path)).length;
+
+  async function startUp(options: TestAppOptions = {}) {
+    const app = await createTestApp({ server, ...options });
+    const go = vi.spyOn(app.navigator, 'go');
+    const screen = new StartupSequence(app, true);
+    const settled = () => vi.waitFor(() => expect(go).toHaveBeenCalled());
+    return { app, go, screen, settled };
+  }
+
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('with the event first, applies the language at once and routes exactly once on the entry', async () => {
+    const { app, go, screen, settled } = await startUp();
+    app.events.emit('languageDetected', { lang: 'fr' });
+    await pause();
+    expect(app.i18n.language).toBe('fr');
+    expect(go).not.toHaveBeenCalled();
+    screen.enter();
+    await settled();
+    await pause();
+    expect(go.mock.calls).toEqual([['slides']]);
+  });
+
+  it('with the entry first, routes exactly once on the event', async () => {
+    const { app, go, screen, settled } = await startUp();
+    screen.enter();
+    await pause();
+    expect(go).not.toHaveBeenCalled();
+    app.events.emit('languageDetected', { lang: 'fr' });
+    await settled();
+    await pause();
+    expect(go.mock.calls).toEqual([['slides']]);
+    expect(app.i18n.language).toBe('fr');
+  });
+
+  it('picks up a language detected before the screen existed', async () => {
+    const { app, go, screen, settled } = await startUp();
+    app.Utils.deviceInfo.languageDetected = 'it';
+    screen.enter();
+    await settled();
+    expect(go.mock.calls).toEqual([['slides']]);
+    expect(app.i18n.language).toBe('it');
+  });
+
+  it('a first start as a guest stores the currency and language of the country once', async () => {
+    const { app, screen, settled } = await startUp();
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    await vi.waitFor(() => expect(app.Utils.getLS('language', '')).toBe('es'));
+    expect(count('/utils/gccbiapp')).toBe(1);
+    expect(app.Utils.getLS('currencyId', 0)).toBe('2');
+    expect(app.Utils.getLS('currencySymbol', '')).toBe('$');
+  });
+
+  it('with a stored log-in and a currency loads the profile and opens the search screen', async () => {
+    const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(go.mock.calls).toEqual([['menu.search']]);
+    expect(count('/utils/gccbiapp')).toBe(0);
+    expect(count('/user/gpapp')).toBe(1);
+    expect(app.i18n.language).toBe('it');
+    expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
+    await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
+  });
+
+  it('keeps the token and opens the search screen when the profile request fails', async () => {
+    server.reply('user/gpapp', { status: 500, body: 'down' });
+    server.reply('user/gpappm', { status: 500, body: 'down' });
+    const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    app.events.emit('languageDetected', { lang: 'en' });
+    screen.enter();
+    await settled();
+    expect(go.mock.calls).toEqual([['menu.search']]);
+    await expect(app.Users.getToken()).resolves.toBe('tok-1');
+  });
+
+  it.each([
+    ['a fresh profile', 'fresh', []],
+    ['a stale profile', 'stale', []],
+    ['a failed profile request', 'failing', [['menu.search']]],
+  ])(
+    'once the user has left the start-up screen, a run with %s navigates only when the request fails',
+    async (_name, profile, calls) => {
+      if (profile === 'failing') server.reply('user/gpapp', { status: 500, body: 'down' });
+      const { app, go, screen } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+      const age = profile === 'fresh' ? 0 : 90_000;
+      app.Users.setCurrentUser({ Uid: 1, LastRequested: Date.now() - age });
+      app.navigator.go('menu.settings');
+      go.mockClear();
+      await screen.setLanguageAndRedirect('', true);
+      expect(go.mock.calls).toEqual(calls);
+      expect(count('/user/gpapp')).toBe(profile === 'fresh' ? 0 : 1);
+      // A profile that came back still becomes the current one.
+      expect(app.Users.currentUser?.Name).toBe(profile === 'stale' ? 'Ana' : undefined);
+    },
+  );
+
+  it.each([
+    ['an empty reply', { body: '' }],
+    ['an unreachable server', { drop: true }],
+  ])('goes on to the slides without a currency after %s', async (_name, reply) => {
+    server.reply('utils/gccbiapp', reply);
+    const { app, go, screen, settled } = await startUp();
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(go.mock.calls).toEqual([['slides']]);
+    expect(app.Utils.getLS('currencyId', 0)).toBe(0);
+  });
+
+  it('lands on the slides when the local database cannot be read', async () => {
+    const { app, go, screen, settled } = await startUp({ openDb: false, platform: { sql: undefined } });
+    await app.DB.init();
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(go.mock.calls).toEqual([['slides']]);
+  });
+
+  it('keeps the messages badge when the unread count fails', async () => {
+    server.reply('messages/glapp', { status: 500, body: 'down' });
+    const { app, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    app.Utils.addBadgeMessages(2);
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(app.Utils.badges.messages).toBe(2);
+  });
+
+  it.each([
+    ['a guest', undefined],
+    ['a stored log-in', 'tok-1'],
+  ])(
+    'opened on a deep link, %s gets the language, currency and profile but stays on the linked screen',
+    async (_n, token) => {
+      const app = await createTestApp({ server, token });
+      app.navigator.go('menu.settings');
+      const go = vi.spyOn(app.navigator, 'go');
+      startOnDeepLink(app);
+      app.events.emit('languageDetected', { lang: 'fr' });
+      // A guest takes the country's currency; a user's profile brings its own.
+      await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
+      if (token) await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+      await pause();
+      expect(go).not.toHaveBeenCalled();
+      expect(app.i18n.language).toBe(token ? 'it' : 'fr');
+    },
+  );
+
+  it('opened on a deep link, stops listening for the language once its run has started', async () => {
+    const app = await createTestApp({ server, token: 'tok-1' });
+    const subscribe = app.events.on.bind(app.events);
+    const released: string[] = [];
+    vi.spyOn(app.events, 'on').mockImplementation((name, handler) => {
+      const release = subscribe(name, handler);
+      return () => {
+        released.push(name);
+        release();
+      };
+    });
+    app.navigator.go('menu.settings');
+    startOnDeepLink(app);
+    expect(released).toEqual([]);
+    app.events.emit('languageDetected', { lang: 'fr' });
+    expect(released).toEqual(['languageDetected']);
+    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+  });
+});
