@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeUi } from '../../testing/fakeUi';
 import en from '../../translations/en.json';
 import type { SelectedDateRecord } from '../../services/bookingRecords';
-import { SlotSelection, type CalendarMode, type SlotSelectionDeps } from './SlotSelection';
+import type { CalendarMode } from '../../services/codes';
+import { SlotSelection, type SlotSelectionDeps } from './SlotSelection';
 
 const t = (key: string) => (en as Record<string, string>)[key] ?? key;
 const TICKS = 639100000000000000n;

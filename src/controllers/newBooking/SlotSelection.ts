@@ -6,18 +6,10 @@ import type { Id } from '../../services/Bookings';
 import type { Bookings } from '../../services/Bookings';
 import type { SelectedDateRecord } from '../../services/bookingRecords';
 import type { UiKit } from '../../app/ui';
+import { CalendarMode, PriceType } from '../../services/codes';
 import { creationOutcome, dateSettingOutcome } from './bookingReplies';
 import { priceOptions, type PriceOption } from './priceOptions';
 import { subjectChoices, type SubjectChoice } from './subjectChoices';
-
-/** 0 propose a new date for a dated booking, 1 set the date of an undated one, 2 a new booking. */
-export type CalendarMode = 0 | 1 | 2;
-
-export const CalendarModes = { ProposeDate: 0, SetDate: 1, NewBooking: 2 } as const;
-
-/** No price type chosen yet. */
-export const NO_PRICE_TYPE = -1;
-const FREE_CLASS = 0;
 
 export interface SlotSelectionSettings {
   tid: Id;
@@ -97,7 +89,7 @@ export class SlotSelection {
     const { type, bid, tid } = this.deps.settings;
     const logged = this.deps.isLogged().catch(() => false);
     const data =
-      type === CalendarModes.ProposeDate
+      type === CalendarMode.ProposeDate
         ? null
         : this.deps.bookings
             .getSelDateData(bid > 0 ? bid : undefined, this.isNewBooking, tid, this.deps.currencyId())
@@ -119,16 +111,18 @@ export class SlotSelection {
 
   /** A tap on a cell of the grid. */
   async select(tap: SlotTap): Promise<void> {
-    if (this.logged !== true) {
+    // Asked again when the first answer was no: a profile that arrived later counts.
+    if (this.logged !== true) this.setLogged(await this.deps.isLogged().catch(() => false));
+    if (!this.logged) {
       this.deps.leads.notLogged();
       return;
     }
     if (!tap.hasAvail) return;
     const { t } = this.deps;
     const { type } = this.deps.settings;
-    if (type === CalendarModes.NewBooking) return this.openNewBooking(tap);
+    if (type === CalendarMode.NewBooking) return this.openNewBooking(tap);
     const [title, text] =
-      type === CalendarModes.SetDate
+      type === CalendarMode.ChooseDate
         ? ['confirm_seldate_booking', 'confirm_seldate_booking_d']
         : ['confirm_chg_booking', 'confirm_chg_booking_d'];
     const accepted = await this.deps.ui.confirm({
@@ -138,13 +132,13 @@ export class SlotSelection {
       okText: t('accept'),
     });
     if (!accepted) return;
-    return type === CalendarModes.SetDate ? this.setDate(tap.ticks) : this.proposeDate(tap.ticks);
+    return type === CalendarMode.ChooseDate ? this.setDate(tap.ticks) : this.proposeDate(tap.ticks);
   }
 
   private openNewBooking(tap: SlotTap): Promise<void> | undefined {
     const selection = { dateStr: tap.dateStr, ticks: tap.ticks, typeSelected: this.deps.chosenPriceType };
     // One class or a pack chosen on the profile: no question left to ask.
-    if (selection.typeSelected > FREE_CLASS) return this.create(selection);
+    if (selection.typeSelected > PriceType.FreeClass) return this.create(selection);
     this.dialog = selection;
     this.deps.keyboardAccessoryBar?.(true);
     return undefined;
@@ -204,7 +198,7 @@ export class SlotSelection {
       case 'created':
         this.deps.track('bookings', 'bookingCreate_success');
         this.closeDialog();
-        if (priceType === FREE_CLASS) leads.bookingDone(outcome.bookingId);
+        if (priceType === PriceType.FreeClass) leads.bookingDone(outcome.bookingId);
         else leads.checkoutWeb(outcome.bookingId);
         return;
       case 'freeRefused':

@@ -1,6 +1,7 @@
 // The price choices of the new-booking dialog: the free interview when offered, one class (with the earlier
 // price struck when there is one) and the packs on offer.
 import type { SelectedDateRecord } from '../../services/bookingRecords';
+import { PriceType } from '../../services/codes';
 import { plainNumber } from '../../services/priceDisplay';
 
 export interface PriceOption {
@@ -14,9 +15,7 @@ export interface PriceOption {
 
 type Translate = (key: string) => string;
 
-const FREE = 0;
-const ONE_CLASS = 1;
-const PACK_LABELS: Record<number, string> = { 3: '5', 4: '10' };
+const PACK_LABELS: Record<number, string> = { [PriceType.Pack5]: '5', [PriceType.Pack10]: '10' };
 
 /** `classesHeld`: the student has had classes with the tutor, so the free interview is not offered. */
 export function priceOptions(
@@ -27,9 +26,9 @@ export function priceOptions(
 ): PriceOption[] {
   const perHour = (value: number) => `${plainNumber(value)} ${symbol}/h`;
   const options: PriceOption[] = [];
-  if (record.hf && !classesHeld) options.push({ priceType: FREE, label: t('free_class') });
+  if (record.hf && !classesHeld) options.push({ priceType: PriceType.FreeClass, label: t('free_class') });
   options.push({
-    priceType: ONE_CLASS,
+    priceType: PriceType.OneClass,
     label: `1 ${t('class')}`,
     price: perHour(record.p ?? 0),
     ...(record.lp !== undefined && record.lp > 0 ? { struck: perHour(record.lp) } : {}),
