@@ -61,7 +61,13 @@ export class BookingChangeDateController implements Screen {
   }
 
   async beforeEnter(): Promise<void> {
-    const logged = await this.session.check();
+    let logged = await this.session.check();
+    // Opened from an address at start-up, the screen comes before the stored session's profile: fetch it
+    // once rather than show a logged-in user the sign-up panel.
+    if (!logged && (await this.app.Users.hasToken().catch(() => false))) {
+      await this.app.Users.refreshProfile({ menu: true }).catch(() => null);
+      logged = await this.session.check();
+    }
     if (logged && !this.grid) this.buildGrid();
   }
 
