@@ -52,7 +52,9 @@ export class PartialViewBookingChangeDateController {
   ) {
     const { device } = app.platform;
     this.tzo = device.timeZoneOffset();
-    const overlay = settings.showLoading ? { show: app.ui.showLoading, hide: app.ui.hideLoading } : undefined;
+    const overlay = settings.showLoading
+      ? { show: () => app.ui.showLoading(), hide: () => app.ui.hideLoading() }
+      : undefined;
     this.window = new CalendarWindow({
       now: () => new Date(),
       notice: settings.minbb,
