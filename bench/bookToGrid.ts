@@ -2,9 +2,7 @@
 // 4x CPU throttling with the sandbox on loopback. `npm run bench` runs it on the build of the first
 // benchmark; alone: `npx tsx bench/bookToGrid.ts`.
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
-import { storeLogin } from '../e2e/login';
-import { median, openStage } from './stage';
+import { median, openStage, studentPage } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -26,13 +24,9 @@ async function bookToGridMs(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { baseURL, browser, close } = await openStage();
+  const stage = await openStage();
   try {
-    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await storeLogin(page, 'ana@mentavia.test', 'student123');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page } = await studentPage(stage, CPU_SLOWDOWN);
     const runs: number[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await bookToGridMs(page));
     await context.close();
@@ -46,7 +40,7 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    await close();
+    await stage.close();
   }
 }
 

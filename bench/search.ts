@@ -2,9 +2,7 @@
 // main-thread task while scrolling, and the time from tapping a tutor to the profile's loaded sections.
 // `npm run bench` runs it after the first-screen benchmark, on the same build; alone: `npx tsx bench/search.ts`.
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
-import { storeLogin } from '../e2e/login';
-import { median, openStage } from './stage';
+import { median, openStage, studentPage } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 20;
@@ -72,16 +70,10 @@ async function tapToProfileMs(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-
 async function main(): Promise<void> {
-  const { baseURL, browser, close } = await openStage();
+  const stage = await openStage();
   try {
-    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await storeLogin(page, 'ana@mentavia.test', 'student123');
-    await serveTwentyPages(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page } = await studentPage(stage, CPU_SLOWDOWN, serveTwentyPages);
     await page.goto('/');
     await page.locator('.search-tutor').first().waitFor({ state: 'visible', timeout: 30_000 });
     const scroll = await scrollThroughTwentyPages(page);
@@ -100,7 +92,7 @@ async function main(): Promise<void> {
     );
     if (verdict === 'OVER') process.exitCode = 1;
   } finally {
-    await close();
+    await stage.close();
   }
 }
 

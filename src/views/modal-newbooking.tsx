@@ -11,7 +11,6 @@ import { IonHeader } from './ionic/IonHeader';
 import { IonItem } from './ionic/IonItem';
 import { IonList } from './ionic/IonList';
 import { IonModal } from './ionic/IonModal';
-import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import './modal-newbooking.css';
 
@@ -28,7 +27,8 @@ export default observer(function NewBookingDialog({ app, grid }: NewBookingDialo
     <IonModal isOpen={dialog !== null} onIonModalDidDismiss={selection.closeDialog}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('book_class')}</IonTitle>
+          {/* A plain heading: the frame's title stays the one ion-title of the screen. */}
+          <h2 className="new-booking-title">{t('book_class')}</h2>
           <IonButtons slot="end">
             <IonButton onClick={selection.closeDialog}>{t('close')}</IonButton>
           </IonButtons>
