@@ -30,10 +30,16 @@ describe('BookingChangeDateController', () => {
 
   const calendarRequests = () => server.requests.filter((request) => request.path.endsWith('/tutor/gca'));
 
-  it('shows a guest the not-logged panel and asks nothing of the calendar', async () => {
-    const { screen } = await open({});
-    expect([screen.isUserLogged, screen.grid]).toEqual([false, null]);
-    expect(calendarRequests()).toHaveLength(0);
+  it('shows a guest the not-logged panel, and builds the grid again once the guest has logged in', async () => {
+    const { screen, app } = await open({});
+    expect(screen.isUserLogged).toBe(false);
+    const guestGrid = screen.grid;
+    await vi.waitFor(() => expect(guestGrid.selection.logged).toBe(false));
+    await app.Users.setUserLogged('ben@mentavia.test', 'tok', 1);
+    app.Users.applyFetchedProfile(PROFILE as never);
+    await screen.beforeEnter();
+    expect(screen.grid).not.toBe(guestGrid);
+    await vi.waitFor(() => expect(screen.grid.selection.data?.p).toBe(25));
   });
 
   it('builds the grid for a logged-in user from the address, with the loading overlay', async () => {
@@ -42,8 +48,8 @@ describe('BookingChangeDateController', () => {
       { token: 'tok', profile: true },
     );
     expect(screen.title).toBe('New date');
-    expect(screen.grid?.settings).toEqual({ tid: 7, bid: 12, type: 1, minbb: 90, showLoading: true });
-    await vi.waitFor(() => expect(screen.grid?.window.calendar.length).toBeGreaterThan(0));
+    expect(screen.grid.settings).toEqual({ tid: 7, bid: 12, type: 1, minbb: 90, showLoading: true });
+    await vi.waitFor(() => expect(screen.grid.window.calendar.length).toBeGreaterThan(0));
     expect(app.ui.loadingShows).toBeGreaterThan(0);
     expect(app.ui.loading).toBe(false);
     const [calendar] = calendarRequests();
@@ -60,19 +66,17 @@ describe('BookingChangeDateController', () => {
     ['a new booking', { t: '2' }, 2],
   ])('%s', async (_name, params, type) => {
     const { screen } = await open(params, { token: 'tok', profile: true });
-    expect(screen.grid?.settings.type).toBe(type);
+    expect(screen.grid.settings.type).toBe(type);
   });
 
   it('fetches the profile of a stored session that has none yet instead of showing the panel', async () => {
     const { screen } = await open({}, { token: 'tok' });
     expect(screen.isUserLogged).toBe(true);
-    expect(screen.grid).not.toBeNull();
   });
 
   it('names the device zone, and the slot in the dialog with its weekday', async () => {
     const { screen } = await open({}, { token: 'tok', profile: true });
-    const grid = screen.grid;
-    if (!grid) throw new Error('no grid');
+    const { grid } = screen;
     await vi.waitFor(() => expect(grid.window.calendar.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(grid.selection.logged).toBe(true));
     expect(grid.zoneText).toBe('Times in your time zone (Europe/Madrid)');

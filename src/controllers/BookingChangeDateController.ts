@@ -25,8 +25,8 @@ function modeOf(value: unknown): CalendarMode {
 
 export class BookingChangeDateController implements Screen {
   readonly session: SessionGate;
-  /** Built the first time a logged-in user enters, so its requests carry the session. */
-  grid: PartialViewBookingChangeDateController | null = null;
+  /** Built with the screen, so the calendar is on its way while the screen first renders; shown to users only. */
+  grid: PartialViewBookingChangeDateController;
   private readonly settings: CalendarSettings;
   private readonly chosenPriceType: number;
   private readonly classesHeld: boolean;
@@ -45,6 +45,7 @@ export class BookingChangeDateController implements Screen {
     };
     this.chosenPriceType = chosenPriceTypeOf(params.pt);
     this.classesHeld = String(params.ch) === 'true';
+    this.grid = this.buildGrid();
     makeAutoObservable<this, 'app' | 'settings' | 'chosenPriceType' | 'classesHeld'>(
       this,
       { app: false, session: false, settings: false, chosenPriceType: false, classesHeld: false },
@@ -68,18 +69,19 @@ export class BookingChangeDateController implements Screen {
       await this.app.Users.refreshProfile({ menu: true }).catch(() => null);
       logged = await this.session.check();
     }
-    if (logged && !this.grid) this.buildGrid();
+    // Built for a guest who has logged in since: again, so that booking data comes with the session.
+    if (logged && this.grid.selection.logged === false) this.setGrid(this.buildGrid());
   }
 
-  private buildGrid(): void {
+  private buildGrid(): PartialViewBookingChangeDateController {
     const grid = new PartialViewBookingChangeDateController(this.app, this.settings, {
       chosenPriceType: this.chosenPriceType,
       classesHeld: this.classesHeld,
       // The grid shows only once the check passed; a session lost meanwhile shows the panel on the next entry.
       notLogged: () => void this.session.check(),
     });
-    this.setGrid(grid);
     void grid.start();
+    return grid;
   }
 
   private setGrid(grid: PartialViewBookingChangeDateController): void {

@@ -19,7 +19,7 @@ export default observer(function BookingChangeDateView({
   }
   return (
     <IonContent className="ion-padding change-date-screen">
-      {controller.grid && <TutorCalendar app={app} grid={controller.grid} />}
+      {controller.isUserLogged && <TutorCalendar app={app} grid={controller.grid} />}
     </IonContent>
   );
 });

@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
+import { preloadView } from '../app/viewModules';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { SectionId, TutorDetailController } from '../controllers/TutorDetailController';
 import { NotLoggedPanel } from './components/notlogged';
@@ -60,6 +61,11 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
     const top = section?.current?.offsetTop ?? 0;
     void scroller.scrollToPoint(0, top, SCROLL_MS);
   }, [scrollRequest]);
+
+  // "Book class" opens the date-change screen: its view is on hand before the tap.
+  useEffect(() => {
+    if (tutor) preloadView('views/bookings-chg-date');
+  }, [tutor]);
 
   return (
     <div className="profile-screen">

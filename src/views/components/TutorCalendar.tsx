@@ -17,7 +17,9 @@ interface TutorCalendarProps {
 
 const MARKS = { available: '', booked: '✕', unavailable: '–' } as const;
 
-const Cell = observer(function Cell({ grid, cell }: { grid: PartialViewBookingChangeDateController; cell: GridCell }) {
+// A cell never changes after a fill (each fill brings new cells), so it needs no observer of its own: the
+// grid's render, which reads the language and the rows, renders it again.
+function Cell({ grid, cell }: { grid: PartialViewBookingChangeDateController; cell: GridCell }) {
   const state = grid.cellState(cell);
   const time = cell.dateStr.slice(-5);
   return (
@@ -33,7 +35,7 @@ const Cell = observer(function Cell({ grid, cell }: { grid: PartialViewBookingCh
       </button>
     </td>
   );
-});
+}
 
 export const TutorCalendar = observer(function TutorCalendar({ app, grid }: TutorCalendarProps) {
   const { t } = app.i18n;
