@@ -31,7 +31,8 @@ export async function openStage(): Promise<Stage> {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle] ?? 0;
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
 }
 
 /** A phone-sized page with Ana's log-in stored; `prepare` runs before the CPU is slowed down `cpuSlowdown` times. */

@@ -37,6 +37,14 @@ function Cell({ grid, cell }: { grid: PartialViewBookingChangeDateController; ce
   );
 }
 
+function Arrow({ label, icon, onPress }: { label: string; icon: string; onPress: () => Promise<void> }) {
+  return (
+    <button type="button" className="tutor-calendar-arrow" aria-label={label} onClick={() => void onPress()}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 export const TutorCalendar = observer(function TutorCalendar({ app, grid }: TutorCalendarProps) {
   const { t } = app.i18n;
   const { window } = grid;
@@ -50,28 +58,14 @@ export const TutorCalendar = observer(function TutorCalendar({ app, grid }: Tuto
       )}
       <div className="tutor-calendar-header">
         {window.canBack ? (
-          <button
-            type="button"
-            className="tutor-calendar-arrow"
-            aria-label={t('grid_previous_days')}
-            onClick={() => void grid.back()}
-          >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
+          <Arrow label={t('grid_previous_days')} icon={chevronBack} onPress={grid.back} />
         ) : (
           <span className="tutor-calendar-arrow" />
         )}
         <h3 className="tutor-calendar-window" aria-live="polite">
           {grid.windowText}
         </h3>
-        <button
-          type="button"
-          className="tutor-calendar-arrow"
-          aria-label={t('grid_next_days')}
-          onClick={() => void grid.forward()}
-        >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        <Arrow label={t('grid_next_days')} icon={chevronForward} onPress={grid.forward} />
       </div>
       {grid.noTimes ? (
         <p className="tutor-calendar-empty">{t('grid_no_times')}</p>
