@@ -41,7 +41,13 @@ test.describe('a student books', () => {
     await expect(dialog(page).locator('.new-booking-summary')).toContainText('(UTC)');
     await expectNoSeriousA11yViolations(page, '.new-booking');
     const sent = page.waitForRequest((request) => request.url().includes('/booking/crbapp'));
-    await dialog(page).locator('ion-checkbox').filter({ hasText: '1 class' }).click();
+    const oneClass = dialog(page).locator('ion-checkbox').filter({ hasText: '1 class' });
+    await dialog(page).locator('ion-checkbox').filter({ hasText: '5 classes' }).click();
+    await oneClass.click();
+    // A second tap on the chosen option keeps it: the options act as one choice.
+    await oneClass.click();
+    await expect(oneClass).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog(page).locator('ion-checkbox[aria-checked="true"]')).toHaveCount(1);
     await dialog(page).getByRole('button', { name: 'Book a class' }).click();
     expect((await sent).postData()).toMatch(/&pt=1&/);
     await expect(page).toHaveURL(/#\/menu\/bookings\/checkoutWeb\/\d+$/);

@@ -62,7 +62,11 @@ export default observer(function NewBookingDialog({ app, grid }: NewBookingDialo
                   <IonCheckbox
                     justify="space-between"
                     checked={dialog.typeSelected === option.priceType}
-                    onIonChange={() => selection.choosePriceType(option.priceType)}
+                    onIonChange={(event) => {
+                      selection.choosePriceType(option.priceType);
+                      // The options act as one choice: tapping the chosen one again keeps it ticked.
+                      (event.target as HTMLIonCheckboxElement).checked = true;
+                    }}
                   >
                     <span className="new-booking-option">
                       <span>{option.label}</span>
