@@ -2,7 +2,8 @@
 // main-thread task while scrolling, and the time from tapping a tutor to the profile's loaded sections.
 // `npm run bench` runs it after the first-screen benchmark, on the same build; alone: `npx tsx bench/search.ts`.
 import type { Page } from 'playwright-core';
-import { median, openStage, studentPage } from './stage';
+import { storeLogin } from '../e2e/login';
+import { median, openStage, phoneContext } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 20;
@@ -71,9 +72,14 @@ async function tapToProfileMs(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const stage = await openStage();
+  const { baseURL, browser, close } = await openStage();
   try {
-    const { context, page } = await studentPage(stage, CPU_SLOWDOWN, serveTwentyPages);
+    const context = await phoneContext(browser, baseURL);
+    const page = await context.newPage();
+    await storeLogin(page, 'ana@mentavia.test', 'student123');
+    await serveTwentyPages(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto('/');
     await page.locator('.search-tutor').first().waitFor({ state: 'visible', timeout: 30_000 });
     const scroll = await scrollThroughTwentyPages(page);
@@ -92,7 +98,7 @@ async function main(): Promise<void> {
     );
     if (verdict === 'OVER') process.exitCode = 1;
   } finally {
-    await stage.close();
+    await close();
   }
 }
 

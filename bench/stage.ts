@@ -12,20 +12,47 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function openStage(): Promise<Stage> {
+export interface ServedApp {
+  baseURL: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (unless `BENCH_SKIP_BUILD` is set) and serves it from the sandbox in test mode. */
+export async function serveApp(): Promise<ServedApp> {
   if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
+  return {
+    baseURL: `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`,
+    close: () => sandbox.close(),
+  };
+}
+
+export async function openStage(): Promise<Stage> {
+  const app = await serveApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   return {
-    baseURL,
+    baseURL: app.baseURL,
     browser,
     close: async () => {
       await browser.close();
-      await sandbox.close();
+      await app.close();
     },
   };
+}
+
+/**
+ * A fresh phone-sized context: an empty cache, and no service worker, so every load measures the app itself
+ * and no worker installs its offline copy in the middle of a measurement.
+ */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 export function median(values: number[]): number {
@@ -35,18 +62,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
 }
 
-/** A phone-sized page with Ana's log-in stored; `prepare` runs before the CPU is slowed down `cpuSlowdown` times. */
+/** A phone page with Ana's log-in stored; `prepare` runs before the CPU is slowed down `cpuSlowdown` times. */
 export async function studentPage(
   stage: Stage,
   cpuSlowdown: number,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stage.browser.newContext({
-    baseURL: stage.baseURL,
-    viewport: PHONE_VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(stage.browser, stage.baseURL);
   const page = await context.newPage();
   await storeLogin(page, 'ana@mentavia.test', 'student123');
   await prepare?.(page);

@@ -7,6 +7,7 @@ import type { Dictionaries } from '../services/Dictionaries';
 import type { GAnalytics } from '../services/GAnalytics';
 import type { Transport } from '../services/http';
 import type { Messages } from '../services/Messages';
+import type { Payments } from '../services/Payments';
 import type { Search } from '../services/Search';
 import type { Settings } from '../services/settings';
 import type { Tutors } from '../services/Tutors';
@@ -37,6 +38,7 @@ export interface App {
   Tutors: Tutors;
   availabilityMode: AvailabilityMode;
   Bookings: Bookings;
+  Payments: Payments;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;

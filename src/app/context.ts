@@ -7,6 +7,7 @@ import { Dictionaries } from '../services/Dictionaries';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
+import { Payments } from '../services/Payments';
 import { Search } from '../services/Search';
 import { Settings } from '../services/settings';
 import { Tutors } from '../services/Tutors';
@@ -89,6 +90,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
       // A checkout charges in the stored currency, euros when none is stored.
       checkoutCurrencyId: () => settings.get('currencyId', 1),
     }),
+    Payments: new Payments(http),
     shell: new ShellState(),
     // The navigator builds screens from the finished app, so it comes last.
     get navigator() {

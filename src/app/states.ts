@@ -2,6 +2,9 @@
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
+import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
+import { BookingDoneController } from '../controllers/BookingDoneController';
+import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
@@ -193,9 +196,17 @@ export const STATES = [
     url: '/bookings/checkoutWeb/:bid',
     ...inMenu,
     cached: true,
-    ...comingLater('pay_method'),
+    view: 'views/bookings-checkout-web',
+    controller: (app, params) => new BookingCheckoutWebController(app, params),
   },
-  { name: 'menu.booking-done', url: '/bookings/done/:bid', ...inMenu, cached: true, ...comingLater('booking_done') },
+  {
+    name: 'menu.booking-done',
+    url: '/bookings/done/:bid',
+    ...inMenu,
+    cached: true,
+    view: 'views/bookings-done',
+    controller: (app, params) => new BookingDoneController(app, params),
+  },
   {
     name: 'menu.booking-detail',
     url: '/bookings/detail',
@@ -259,7 +270,8 @@ export const STATES = [
     url: '/bookings/freeError/:err&:tid',
     ...inMenu,
     cached: true,
-    ...comingLater('free_class'),
+    view: 'views/bookings-free-error',
+    controller: (app, params) => new BookingFreeErrorController(app, params),
   },
 ] as const satisfies readonly StateDefinitions<StateParams>[];
 
