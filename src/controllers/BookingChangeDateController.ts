@@ -62,13 +62,13 @@ export class BookingChangeDateController implements Screen {
   }
 
   async beforeEnter(): Promise<void> {
-    let logged = await this.session.check();
+    const { Users } = this.app;
     // Opened from an address at start-up, the screen comes before the stored session's profile: fetch it
-    // once rather than show a logged-in user the sign-up panel.
-    if (!logged && (await this.app.Users.hasToken().catch(() => false))) {
-      await this.app.Users.refreshProfile({ menu: true }).catch(() => null);
-      logged = await this.session.check();
+    // first rather than show a logged-in user the sign-up panel.
+    if (!Users.currentUser && (await Users.hasToken().catch(() => false))) {
+      await Users.refreshProfile({ menu: true }).catch(() => null);
     }
+    const logged = await this.session.check();
     // Built for a guest who has logged in since: again, so that booking data comes with the session.
     if (logged && this.grid.selection.logged === false) this.setGrid(this.buildGrid());
   }
