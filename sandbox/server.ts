@@ -13,6 +13,8 @@ import type { SandboxModule } from './module';
 import { FaultRegistry } from './http/faults';
 import { RequestLog } from './http/requestLog';
 import { registerDevControls } from './http/devControls';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerAppIndex } from './http/appIndex';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -24,6 +26,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Print one line per request (the CLI does; tests stay quiet). */
   logRequests?: boolean;
+  /** Origins the app runs on besides this one, comma-separated (default: the native shells'). */
+  appOrigins?: string;
   /** Modules to set up, in order (default: all of them). */
   modules?: readonly SandboxModule[];
 }
@@ -90,6 +94,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (!isSeeded(db)) seed(ctx, modules);
 
   const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  await registerSecurityHeaders(app, options.appOrigins);
   await app.register(cors, { origin: true });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
@@ -116,7 +121,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  if (existsSync(distDir)) {
+    registerAppIndex(app, distDir);
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
+  }
   await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
 
   if (testMode) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../module';
 import { fieldsOf } from '../http/form';
-import { escapeHtml, htmlPage } from '../http/html';
+import { escapeHtml, htmlPage, type PageNonce } from '../http/html';
 import { absoluteUrl, badRequest } from '../http/replies';
 import { avatarPath } from '../seed/avatars';
 import {
@@ -36,7 +36,12 @@ function profileFor(req: FastifyRequest, email: string, name: string, locale: st
   };
 }
 
-function accountChooser(ctx: SandboxContext, provider: IdentityProvider, fields: Record<string, string>): string {
+function accountChooser(
+  ctx: SandboxContext,
+  provider: IdentityProvider,
+  fields: Record<string, string>,
+  nonce: PageNonce,
+): string {
   const accounts = ctx.db
     .prepare<[], { email: string; name: string; photo: string }>(
       "SELECT email, name, photo FROM users WHERE deleted = 0 AND email NOT LIKE 'tutor%@mentavia.test' ORDER BY id LIMIT 30",
@@ -62,6 +67,7 @@ function accountChooser(ctx: SandboxContext, provider: IdentityProvider, fields:
     <label>Locale<input name="locale" value="en"></label><button type="submit">Continue</button></form>
     <form method="post" action="${action}">${hidden}<input type="hidden" name="cancel" value="1">
     <button class="secondary" type="submit">Cancel</button></form>`,
+    nonce,
   );
 }
 
@@ -77,7 +83,7 @@ function registerProvider(app: FastifyInstance, ctx: SandboxContext, provider: I
     const fields = fieldsOf(req.query);
     if (!callbackAddress(fields.redirect_uri))
       return badRequest(reply, 'redirect_uri must be the app’s oauthcallback page');
-    return reply.type('text/html; charset=utf-8').send(accountChooser(ctx, provider, fields));
+    return reply.type('text/html; charset=utf-8').send(accountChooser(ctx, provider, fields, reply.cspNonce));
   });
 
   app.post(`/identity/${provider}/authorize`, async (req, reply) => {
