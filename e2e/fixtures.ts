@@ -33,7 +33,7 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
   ],
   baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
   page: async ({ page, allowedConsoleErrors, allowedCspViolations }, provide) => {
-    const reset = await page.request.post('/dev/reset');
+    const reset = await page.request.post('/dev/reset', { data: {} });
     expect(reset.ok(), 'sandbox reset').toBe(true);
     const problems: string[] = [];
     await page.addInitScript(() => {

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -95,7 +95,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
   await registerSecurityHeaders(app, options.appOrigins);
-  await app.register(cors, { origin: true });
+  // The API answers pages of any origin (the native shells, the dev server); the test controls answer none.
+  await app.register(cors, {
+    delegator: (req: FastifyRequest, callback) => callback(null, { origin: !req.url.startsWith('/dev/') }),
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
@@ -128,7 +131,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
 
   if (testMode) {
-    registerDevControls(app, ctx, {
+    await registerDevControls(app, ctx, {
       faults,
       log,
       reset() {
