@@ -12,12 +12,19 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createContext(db: Database, testMode: boolean, uploadsDir: string): SandboxRuntime {
+export function createContext(
+  db: Database,
+  testMode: boolean,
+  uploadsDir: string,
+  publicBase: () => string,
+): SandboxRuntime {
   let clockOffset = 0;
   return {
     db,
     testMode,
     uploadsDir,
+    publicUrl: (path) =>
+      path === '' || /^https?:\/\//.test(path) ? path : `${publicBase().replace(/\/$/, '')}${path}`,
     now: () => Date.now() + clockOffset,
     setClockOffset(offsetMs) {
       clockOffset = offsetMs;

@@ -28,6 +28,9 @@ const sandbox = await buildSandbox({
   testMode: args.has('--test'),
   logRequests: true,
   appOrigins: process.env.SANDBOX_APP_ORIGINS,
+  publicUrl:
+    process.env.SANDBOX_PUBLIC_URL ??
+    `http://${host.includes(':') ? `[${host.replace(/^\[|\]$/g, '')}]` : host}:${port}`,
 });
 if (args.has('--reset')) console.log(`Database recreated and seeded: ${dbFile}`);
 

@@ -26,6 +26,8 @@ export interface SandboxOptions {
   distDir?: string;
   /** Print one line per request (the CLI does; tests stay quiet). */
   logRequests?: boolean;
+  /** Where users reach the sandbox, for addresses sent to others (default: the address it listens on). */
+  publicUrl?: string;
   /** Origins the app runs on besides this one, comma-separated (default: the native shells'). */
   appOrigins?: string;
   /** Modules to set up, in order (default: all of them). */
@@ -66,6 +68,13 @@ function dropAllTables(db: Database.Database): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
 }
 
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 function uploadsDirFor(dbFile: string): { dir: string; temporary: boolean } {
   if (dbFile === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'mentavia-uploads-')), temporary: true };
   return { dir: join(dirname(resolve(dbFile)), 'uploads'), temporary: false };
@@ -79,7 +88,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (options.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
   const uploads = uploadsDirFor(options.dbFile);
   mkdirSync(uploads.dir, { recursive: true });
-  const ctx = createContext(db, testMode, uploads.dir);
+  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  const ctx = createContext(db, testMode, uploads.dir, () => options.publicUrl ?? listeningOrigin(app));
 
   const faults = new FaultRegistry();
   const log = new RequestLog();
@@ -93,7 +103,6 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   applySchemas(db, modules);
   if (!isSeeded(db)) seed(ctx, modules);
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
   await registerSecurityHeaders(app, options.appOrigins);
   // The API answers pages of any origin (the native shells, the dev server); the test controls answer none.
   await app.register(cors, {

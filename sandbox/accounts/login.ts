@@ -46,11 +46,49 @@ function canLogIn(user: UserRow | undefined): user is UserRow {
   return user !== undefined && user.deleted === 0;
 }
 
-/** Social sign-up answers: a session token, or one of the marketplace's refusal words. */
+/**
+ * A picture on the identity provider's own host (the test pages draw theirs on this sandbox); any other
+ * address would be shown to everyone who sees the user, a tracking pixel for whoever chose it.
+ */
+function isProviderPicture(ctx: SandboxContext, address: string | undefined): address is string {
+  try {
+    return new URL(address ?? '').origin === new URL(ctx.publicUrl('/')).origin;
+  } catch {
+    return false;
+  }
+}
+
+function recordSocialAccount(ctx: SandboxContext, userId: number, provider: IdentityProvider, vouched: boolean) {
+  ctx.db
+    .prepare('INSERT INTO social_accounts (user_id, provider, vouched) VALUES (?, ?, ?)')
+    .run(userId, provider, vouched ? 1 : 0);
+}
+
+/**
+ * The provider now vouches for an address someone signed up with unvouched: whoever signed up may not have
+ * owned it, so the sessions opened before this moment end.
+ */
+function vouchFor(ctx: SandboxContext, userId: number): void {
+  const unvouched = ctx.db
+    .prepare<[number], { vouched: number }>('SELECT vouched FROM social_accounts WHERE user_id = ?')
+    .get(userId);
+  if (unvouched?.vouched !== 0) return;
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    ctx.db.prepare('UPDATE social_accounts SET vouched = 1 WHERE user_id = ?').run(userId);
+  })();
+}
+
+/**
+ * Social sign-up answers: a session token, or one of the marketplace's refusal words. `vouchedEmail` is the
+ * address the provider's token vouches for; a sign-up without one makes an account that is not linked to the
+ * provider until its first log-in through it.
+ */
 function socialSignup(
   ctx: SandboxContext,
   record: Record<string, string>,
   isTutor: boolean,
+  provider: IdentityProvider,
   vouchedEmail: string | undefined,
 ): string {
   const email = record.email?.trim().toLowerCase();
@@ -65,15 +103,22 @@ function socialSignup(
     password: null,
     isTutor,
     language: (record.locale ?? 'en').split(/[-_]/)[0],
-    photo: /^https?:\/\//.test(record.URLPicture ?? '') ? record.URLPicture : '',
+    photo: isProviderPicture(ctx, record.URLPicture) ? record.URLPicture : '',
   });
+  recordSocialAccount(ctx, userId, provider, vouchedEmail !== undefined);
   return openSession(ctx.db, userId, ctx.now());
 }
 
+/**
+ * The test identity pages vouch for any address typed into them, so outside test mode they never open an
+ * account made with a password.
+ */
 function socialLogin(ctx: SandboxContext, provider: IdentityProvider, token: string | undefined) {
   const profile = readIdentityToken(provider, token, ctx.now());
   const user = profile ? userByEmail(ctx.db, profile.email) : undefined;
-  if (!canLogIn(user)) return { email: profile?.email ?? '', token: '', isStudent: false };
+  if (!canLogIn(user) || (user.password_hash !== null && !ctx.testMode))
+    return { email: profile?.email ?? '', token: '', isStudent: false };
+  vouchFor(ctx, user.id);
   return { email: user.email, token: openSession(ctx.db, user.id, ctx.now()), isStudent: user.is_student === 1 };
 }
 
@@ -119,9 +164,14 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     ['sfapp', false],
     ['sftapp', true],
   ] as const) {
-    app.post(`${USER_API}/${path}`, async (req, reply) =>
-      sendText(reply, socialSignup(ctx, readNested(req.body, 'd'), isTutor, undefined)),
-    );
+    app.post(`${USER_API}/${path}`, async (req, reply) => {
+      const record = readNested(req.body, 'd');
+      // The app sends the Facebook profile as it read it; an access token alongside vouches for its address.
+      if (record.token === undefined) return sendText(reply, socialSignup(ctx, record, isTutor, 'facebook', undefined));
+      const vouched = readIdentityToken('facebook', record.token, ctx.now());
+      if (!vouched) return sendText(reply, 'ErrorUndefined');
+      return sendText(reply, socialSignup(ctx, record, isTutor, 'facebook', vouched.email));
+    });
   }
 
   for (const [path, isTutor] of [
@@ -132,7 +182,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const record = requestFields(req);
       const vouched = googleAuthActive() ? readIdentityToken('google', record.token, ctx.now()) : undefined;
       if (!vouched) return sendText(reply, 'ErrorUndefined');
-      return sendText(reply, socialSignup(ctx, record, isTutor, vouched.email));
+      return sendText(reply, socialSignup(ctx, record, isTutor, 'google', vouched.email));
     });
   }
 

@@ -34,6 +34,12 @@ import { registerAppRatingRoutes } from './appRating';
  *   user_id    INTEGER NOT NULL            users.id
  *   created_at INTEGER NOT NULL            ms
  *
+ * social_accounts  (accounts made through a social sign-up)
+ *   user_id    INTEGER PRIMARY KEY         users.id
+ *   provider   TEXT NOT NULL               'facebook' or 'google': the provider the account was made through
+ *   vouched    INTEGER 0/1                 the provider has vouched for the address (a Facebook sign-up sends
+ *                                          no token: its account is vouched at its first Facebook log-in)
+ *
  * devices  (push registrations from user/sdidapp)
  *   device_id   TEXT PRIMARY KEY           the push registration id (moves to the last user who registers it)
  *   user_id     INTEGER NOT NULL           users.id
@@ -67,6 +73,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS social_accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  provider TEXT NOT NULL,
+  vouched INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
