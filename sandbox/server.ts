@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { createContext, type SandboxRuntime } from './context';
 import { sandboxModules } from './modules';
@@ -109,6 +110,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     delegator: (req: FastifyRequest, callback) => callback(null, { origin: !req.url.startsWith('/dev/') }),
   });
   await app.register(formbody);
+  // Limits are taken where a route asks for them (failed log-ins), not on every request.
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
 
   app.addHook('preHandler', async (req, reply) => {

@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../credentials/passwords';
 import { openSession } from '../credentials/sessions';
 import { isEmail, userByEmail, type UserRow, insertUser } from '../tables/users';
 import { USER_API } from './userApi';
+import { loginFailureLimits } from './loginLimits';
 
 /** Google sign-in can be switched off to show the app without its Google button. */
 export function googleAuthActive(): boolean {
@@ -16,7 +17,7 @@ export function googleAuthActive(): boolean {
 interface NewAccount {
   name: string;
   email: string;
-  password: string | null;
+  passwordHash: string | null;
   isTutor: boolean;
   language: string;
   photo: string;
@@ -25,7 +26,7 @@ interface NewAccount {
 function createAccount(ctx: SandboxContext, account: NewAccount): number {
   const userId = insertUser(ctx, {
     email: account.email,
-    passwordHash: account.password === null ? null : hashPassword(account.password),
+    passwordHash: account.passwordHash,
     name: account.name.trim() || account.email.split('@')[0],
     photo: account.photo,
     isTutor: account.isTutor,
@@ -100,7 +101,7 @@ function socialSignup(
     name: record.name ?? '',
     email,
     // The app sends a fixed marker, not a secret: social accounts log in through their provider only.
-    password: null,
+    passwordHash: null,
     isTutor,
     language: (record.locale ?? 'en').split(/[-_]/)[0],
     photo: isProviderPicture(ctx, record.URLPicture) ? record.URLPicture : '',
@@ -123,11 +124,19 @@ function socialLogin(ctx: SandboxContext, provider: IdentityProvider, token: str
 }
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const failures = loginFailureLimits(app);
   app.post(`${USER_API}/lv2app`, async (req, reply) => {
     const { e, p } = requestFields(req);
     if (!e || !p) return badRequest(reply, 'e and p required');
-    const user = userByEmail(ctx.db, e);
-    if (!canLogIn(user) || !verifyPassword(p, user.password_hash)) return { token: '', isStudent: false };
+    if (!(await failures.allowed(req))) return sendText(reply, 'too many failed log-ins, try again later', 429);
+    const found = userByEmail(ctx.db, e);
+    const user = canLogIn(found) ? found : undefined;
+    // Every address costs one hash check, known or not, so the answer's timing tells nothing.
+    const matches = await verifyPassword(p, user?.password_hash);
+    if (!user || !matches) {
+      await failures.failed(req);
+      return { token: '', isStudent: false };
+    }
     return { token: openSession(ctx.db, user.id, ctx.now()), isStudent: user.is_student === 1 };
   });
 
@@ -153,9 +162,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const { n, e, p, t, l } = requestFields(req);
     if (!n?.trim() || !isEmail(e) || !p || (t !== '1' && t !== '2'))
       return badRequest(reply, 'n, e, p and t (1 or 2) required');
+    const passwordHash = await hashPassword(p);
+    // Checked after the hash, right before the insert, so two sign-ups for one address cannot both pass.
     if (userByEmail(ctx.db, e)) return sendText(reply, '-1');
     const isTutor = t === '1';
-    const userId = createAccount(ctx, { name: n, email: e, password: p, isTutor, language: l ?? 'en', photo: '' });
+    const userId = createAccount(ctx, { name: n, email: e, passwordHash, isTutor, language: l ?? 'en', photo: '' });
     const token = openSession(ctx.db, userId, ctx.now());
     return sendText(reply, isTutor ? `${token}|${userId}` : token);
   });
