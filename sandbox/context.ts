@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PushNotification, SandboxContext } from './module';
+import { sessionUser } from './credentials/sessions';
 
 /** The context plus the knobs only the server itself turns (clock shift for the test controls). */
 export interface SandboxRuntime extends SandboxContext {
@@ -19,7 +20,7 @@ export function createContext(
   publicBase: () => string,
 ): SandboxRuntime {
   let clockOffset = 0;
-  return {
+  const context: SandboxRuntime = {
     db,
     testMode,
     uploadsDir,
@@ -30,11 +31,11 @@ export function createContext(
       clockOffset = offsetMs;
     },
     userIdByToken(token) {
-      if (!token) return undefined;
-      const row = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?');
-      return row.get(hashToken(token))?.user_id;
+      // Through the context, so a test that pins the clock pins sessions too.
+      return token ? sessionUser(db, token, context.now()) : undefined;
     },
     // Replaced by the push module; until then a notification simply goes nowhere.
     push(_userId: number, _notification: PushNotification) {},
   };
+  return context;
 }
