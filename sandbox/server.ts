@@ -16,6 +16,7 @@ import { RequestLog } from './http/requestLog';
 import { registerDevControls } from './http/devControls';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerAppIndex } from './http/appIndex';
+import { registerStaticFiles } from './http/staticFiles';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -138,7 +139,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
   if (existsSync(distDir)) {
     registerAppIndex(app, distDir);
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false });
+    await registerStaticFiles(app, distDir);
   }
   await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
 

@@ -56,7 +56,7 @@ describe('Messages.getList', () => {
 
   it('narrows a reply of the wrong shape instead of passing it on', async () => {
     server.reply('messages/glapp', {
-      body: JSON.stringify({ Conversation: [{ OtherUserId: 'x' }, null, { OtherUserId: 4 }], Unread: '2' }),
+      body: JSON.stringify({ Conversation: [{ OtherUserId: 'x' }, null, { OtherUserId: 4 }], Unread: 'two' }),
     });
     const list = await messagesFor().getList();
     expect(list).toEqual({ Conversation: [expect.objectContaining({ OtherUserId: 4 })], Unread: 0 });
