@@ -17,6 +17,7 @@ import { registerDevControls } from './http/devControls';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerAppIndex } from './http/appIndex';
 import { registerStaticFiles } from './http/staticFiles';
+import { BODY_LIMIT_BYTES, MULTIPART_LIMITS, registerFieldLimits } from './http/fieldLimits';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -43,7 +44,6 @@ export interface Sandbox {
 }
 
 const REPO_ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 function applySchemas(db: Database.Database, modules: readonly SandboxModule[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
@@ -90,7 +90,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (options.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
   const uploads = uploadsDirFor(options.dbFile);
   mkdirSync(uploads.dir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
   const ctx = createContext(db, testMode, uploads.dir, () => options.publicUrl ?? listeningOrigin(app));
 
   const faults = new FaultRegistry();
@@ -113,7 +113,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(formbody);
   // Limits are taken where a route asks for them (failed log-ins), not on every request.
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  registerFieldLimits(app);
 
   app.addHook('preHandler', async (req, reply) => {
     if (testMode && !req.url.startsWith('/dev/')) {

@@ -5,9 +5,9 @@ import { escapeHtml, htmlPage, type PageNonce } from '../http/html';
 import { badRequest } from '../http/replies';
 import { isKnownZone } from '../time/zones';
 import { subjectSeeds } from '../seed/dictionaries';
+import { MAX_PRICE_EUR, priceFromText } from '../money/priceText';
 
 const MIN_PRICE_EUR = 11;
-const MAX_PRICE_EUR = 200;
 
 /** `al_app` is "token|user id|page": the app hands its session over to the account area. */
 function sessionUser(ctx: SandboxContext, alApp: string | undefined): { userId: number; alApp: string } | undefined {
@@ -53,8 +53,8 @@ export function registerTutorSignupPages(app: FastifyInstance, ctx: SandboxConte
     const isTutor = ctx.db.prepare('SELECT 1 FROM tutors WHERE user_id = ?').get(session.userId);
     if (!isTutor) return refuse(reply, 403, 'Only tutor accounts have a tutor profile.');
     const subject = subjectSeeds.find((s) => s.id === intField(fields.subject));
-    const price = Number(fields.price);
-    if (!subject || !(price >= MIN_PRICE_EUR && price <= MAX_PRICE_EUR) || !isKnownZone(fields.timeZone)) {
+    const price = priceFromText(fields.price);
+    if (!subject || price === undefined || price < MIN_PRICE_EUR || !isKnownZone(fields.timeZone)) {
       return reply
         .code(400)
         .type('text/html; charset=utf-8')
