@@ -108,7 +108,8 @@ describe('load', () => {
       const errorCount = errors.filter((error) => error.startsWith(operation)).length;
       return `${operation.padEnd(8)} ${String(sorted.length).padStart(6)} requests  p50 ${percentile(sorted, 0.5).toFixed(0).padStart(5)} ms  p99 ${percentile(sorted, 0.99).toFixed(0).padStart(5)} ms  ${errorCount} errors`;
     });
-    console.log(`\n${CLIENTS} clients for ${HOLD_MS / 1000} s\n${rows.join('\n')}\n`);
+    const kinds = [...new Set(errors)].slice(0, 5);
+    console.log(`\n${CLIENTS} clients for ${HOLD_MS / 1000} s\n${rows.join('\n')}\n${kinds.join('\n')}`);
     expect(errors.slice(0, 10)).toEqual([]);
     expect(times.get('profile')?.length).toBeGreaterThan(CLIENTS);
   });
