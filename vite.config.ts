@@ -5,7 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses.js';
-import { createConfig } from './src/app/config.js';
+import { createConfig, originOf } from './src/app/config.js';
 
 // The sandbox `npm run dev` starts beside Vite: the same PORT it listens on, unless SANDBOX_URL names another.
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
@@ -21,15 +21,6 @@ const INFO_PAGES = '^/(en|es|fr|it)/info/';
 // that serves the build (the sandbox does) swaps in a fresh nonce per response. frame-ancestors only works as a
 // header, so the server adds it.
 const CSP_NONCE_BYTES = 18;
-
-function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Socket.io starts over HTTP and then upgrades to a WebSocket on the same host. */
 function withSocketSchemes(origin: string): string[] {
