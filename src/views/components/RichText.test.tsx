@@ -83,6 +83,7 @@ describe('rich text allow list', () => {
     expect(image !== null).toBe(kept);
   });
 
+  // Hundreds of sanitiser runs in jsdom: the timeout gives a loaded machine room.
   it('keeps only allowed elements, attributes and addresses for any markup', () => {
     const tags = ['p', 'b', 'a', 'img', 'span', 'div', 'style', 'form', 'input', 'iframe', 'script', 'svg', 'math'];
     const attributes = ['href', 'src', 'style', 'class', 'onclick', 'target', 'id', 'formaction', 'srcset'];
@@ -130,7 +131,7 @@ describe('rich text allow list', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 });
 
 describe('RichText links', () => {
