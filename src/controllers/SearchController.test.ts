@@ -156,17 +156,37 @@ describe('SearchController', () => {
     it.each([
       ['an error status', { status: 500, body: 'down' }],
       ['a dropped connection', { drop: true }],
-    ])('after %s the list stays and the next trigger asks for the page after', async (_case, failure) => {
-      answerPages([page(1, 10), failure, page(21, 5)]);
+    ])('after %s the list stays and the next trigger asks for the same page again', async (_case, failure) => {
+      let failNext = true;
+      server.reply('search/gt', (request) => {
+        const { Page } = JSON.parse(request.query.get('f') ?? '{}') as { Page: number };
+        if (Page === 2 && failNext) {
+          failNext = false;
+          return failure;
+        }
+        return json(Page === 1 ? page(1, 10) : page(11, 5));
+      });
       const screen = await openSearch();
       screen.loadMore();
       await vi.waitFor(() => expect(searches()).toHaveLength(2));
       await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
       expect(screen.entries).toHaveLength(10);
       expect(screen.noResults).toBe(false);
+      expect(screen.moreDataCanBeLoaded).toBe(true);
       screen.loadMore();
       await vi.waitFor(() => expect(screen.entries).toHaveLength(15));
-      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 2]);
+      expect(screen.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    });
+
+    it('a full page with an unreadable summary keeps the paging going', async () => {
+      const withoutId = { ...page(1, 10), Tutors: [...page(1, 9).Tutors, { Name: 'No id' }] };
+      answerPages([withoutId, page(11, 10)]);
+      const screen = await openSearch();
+      expect(screen.entries).toHaveLength(9);
+      expect(screen.moreDataCanBeLoaded).toBe(true);
+      screen.loadMore();
+      await vi.waitFor(() => expect(screen.entries).toHaveLength(19));
     });
   });
 

@@ -83,17 +83,13 @@ export class SearchController implements Screen {
   afterEnter(): void {
     // The search is the root of the history: it has no back step.
     this.app.navigator.clearHistory();
-    if (this.filter.Page === 0) {
-      this.filter.Page = 1;
-      void this.requestPage();
-    }
+    if (this.filter.Page === 0) void this.requestPage(1);
   }
 
   /** The list scrolled near its end. */
   loadMore(): void {
     if (this.loadingPage || !this.moreDataCanBeLoaded) return;
-    this.filter.Page += 1;
-    void this.requestPage();
+    void this.requestPage(this.filter.Page + 1);
   }
 
   /** The list scrolled: taps shortly after are ignored. */
@@ -143,14 +139,13 @@ export class SearchController implements Screen {
     return defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
   }
 
-  private async requestPage(): Promise<void> {
-    if (this.filter.Page <= 0) return;
+  /** `Page` counts the pages that arrived: a failed page is asked for again by the next trigger. */
+  private async requestPage(page: number): Promise<void> {
     this.loadingPage = true;
     const { Users, Search, i18n, platform } = this.app;
-    const page = this.filter.Page;
     try {
       const token = await Users.getToken();
-      const request = buildSearchRequest(this.filter, {
+      const request = buildSearchRequest({ ...this.filter, Page: page }, {
         language: i18n.language,
         currencyId: this.app.settings.get('currencyId'),
         tzo: platform.device.timeZoneOffset(),
@@ -158,17 +153,19 @@ export class SearchController implements Screen {
       });
       this.pageArrived(page, await Search.getTutors(request));
     } catch {
-      // The list keeps what it shows; the next trigger asks for the page after this one.
+      // The list keeps what it shows; the next trigger asks for the same page again.
       this.pageEnded();
     }
   }
 
   private pageArrived(page: number, reply: SearchResponse | null): void {
     this.pageEnded();
+    this.filter.Page = page;
     if (reply && reply.Total > 0 && reply.Tutors.length > 0) {
       this.noResults = false;
       this.entries.push(...reply.Tutors.map(this.entryOf));
-      if (reply.Tutors.length < this.filter.Rows) this.moreDataCanBeLoaded = false;
+      // Judged on what the server sent: a dropped unreadable summary does not make the page short.
+      if (reply.Received < this.filter.Rows) this.moreDataCanBeLoaded = false;
       return;
     }
     this.moreDataCanBeLoaded = false;

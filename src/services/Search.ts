@@ -35,6 +35,8 @@ export interface TutorSummary {
 export interface SearchResponse {
   Total: number;
   Tutors: TutorSummary[];
+  /** How many summaries the server sent, the unreadable ones included: a full page means more may follow. */
+  Received: number;
 }
 
 const texts = list(text);
@@ -61,9 +63,11 @@ export function toTutorSummary(value: unknown): TutorSummary | undefined {
 
 export function toSearchResponse(value: unknown): SearchResponse | null {
   if (!isRecord(value)) return null;
+  const sent: unknown[] = Array.isArray(value.Tutors) ? value.Tutors : [];
   return {
     Total: number(value.Total) ?? 0,
-    Tutors: list(toTutorSummary)(value.Tutors) ?? [],
+    Tutors: list(toTutorSummary)(sent) ?? [],
+    Received: sent.length,
   };
 }
 
