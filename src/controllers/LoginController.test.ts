@@ -42,11 +42,13 @@ describe('LoginController', () => {
   }
 
   describe('entry', () => {
-    it('leads straight to the bookings with a stored session and a profile in memory', async () => {
+    it('leads straight to the bookings with a stored session and a profile in memory, in place of itself', async () => {
       app = await createTestApp({ server, token: 'tok-1' });
       app.Users.setCurrentUser({ Uid: 1 });
+      app.navigator.go('menu.messages');
       app.navigator.go('login');
       await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      expect(app.navigator.history.map((entry) => entry.state.name)).toEqual(['menu.messages']);
     });
 
     it('shows the form with a stored session but no profile yet, and asks whether Google log-in is on', async () => {
