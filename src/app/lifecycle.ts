@@ -89,6 +89,7 @@ export function onPlatformReady(app: App): void {
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));
   checkPromotion(app).catch(ignore);
   app.Users.setAppVersion().catch(ignore);
+  app.Users.retryDeviceRegistration().catch(ignore);
   void loadCurrencyList(app);
 }
 

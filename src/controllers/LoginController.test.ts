@@ -113,9 +113,22 @@ describe('LoginController', () => {
       expect(screen.errLogin).toBe(true);
     });
 
-    it('a refused device registration after storing counts as a failure', async () => {
+    it('a refused device registration still logs in: the session is stored', async () => {
       server.reply('user/lv2app', json({ token: 'tok-9', isStudent: true }));
       server.reply('user/sdidapp', { status: 500 });
+      const screen = await openLogin('menu.messages');
+      screen.setEmail('ana@mentavia.test');
+      screen.setPwd('pw');
+      screen.login();
+      await vi.waitFor(() => expect(current()).toBe('menu.messages'));
+      expect(screen.errLogin).toBe(false);
+      expect(await app.Users.getToken()).toBe('tok-9');
+      expect(events).toContain('login/success');
+    });
+
+    it('a session that could not be stored counts as a failure', async () => {
+      server.reply('user/lv2app', json({ token: 'tok-9', isStudent: true }));
+      vi.spyOn(app.DB, 'query').mockResolvedValue({ rows: [], rowsAffected: 0 });
       const screen = await openLogin();
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('pw');
@@ -236,8 +249,8 @@ describe('LoginController', () => {
 
     it('storing the session failed: the social line shows without text', async () => {
       server.reply('user/lv2fapp', json({ email: 'fb@mentavia.test', token: 'tok-fb' }));
-      server.reply('user/sdidapp', { status: 500 });
       const screen = await openLogin();
+      vi.spyOn(app.DB, 'query').mockResolvedValue({ rows: [], rowsAffected: 0 });
       screen.facebookLogin();
       social.reportFacebook(connected('fb-access'));
       await vi.waitFor(() => expect(screen.errLoginFB).toBe(true));
