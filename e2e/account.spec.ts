@@ -54,6 +54,23 @@ test.describe('log-in', () => {
     await expect(page.getByText('Sign up now')).toHaveCount(0);
   });
 
+  test('from the panel of a screen that needs the profile, the panel goes once logged in, and after a reload', async ({
+    page,
+  }) => {
+    await page.goto('/#/menu/search');
+    await page.goto('/#/menu/bookings/change-date/0&3&2&120&1&false');
+    await expect(page.getByText('Sign up now')).toBeVisible();
+    await page.locator('.notlogged ion-button', { hasText: /^Login$/ }).click();
+    await page.getByRole('button', { name: 'Forgotten your password?' }).click();
+    await page.getByRole('button', { name: 'Back to login' }).click();
+    await logInByEmail(page, 'ana@mentavia.test', 'student123');
+    await expect(page).toHaveURL(/#\/menu\/bookings\/change-date\//);
+    await expect(page.getByText('Sign up now')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText('Sign up now')).toHaveCount(0);
+    await expect(page.getByTestId('menu-badge')).toBeVisible();
+  });
+
   test('by e-mail returns to the screen it was opened from, with the unread badge', async ({ page }) => {
     await openFromSearch(page, 'login');
     await logInByEmail(page, 'ana@mentavia.test', 'student123');

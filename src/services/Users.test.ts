@@ -92,6 +92,16 @@ describe('Users session', () => {
     });
   });
 
+  it.each(['{"Total": 3, "Tutors": [{"Id": ', '<html>', 'two words', ''])(
+    'refuses %j as a session token, storing and sending nothing',
+    async (token) => {
+      const { users } = await setup();
+      await expect(users.setLoginData('a@b.c', token, true)).rejects.toThrow();
+      expect(await users.getToken()).toBe('');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
   it('fails, sending nothing, when the insert affects no rows: the session was not stored', async () => {
     const { users, db } = await setup();
     vi.spyOn(db, 'query').mockImplementation(async () => ({ rows: [], rowsAffected: 0 }));

@@ -51,6 +51,8 @@ export interface UsersDeps {
 
 export const PROFILE_FRESH_MS = 60000;
 const REGISTRATION_PENDING = 'device_registration_pending' satisfies SettingKey;
+/** Session tokens are printable text without spaces, quotes or markup. */
+const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
 
 export class Users {
   currentUser: ProfileRecord | null = null;
@@ -158,6 +160,8 @@ export class Users {
    * the registration is best effort, since the user is logged in either way.
    */
   async setLoginData(email: string, token: string, isStudent: boolean | number): Promise<void> {
+    // A garbled reply would otherwise be kept as the session and sent as a header.
+    if (!SESSION_TOKEN.test(token)) throw new Error('The server sent no session token');
     const stored = await this.setUserLogged(email, token, isStudent);
     if (!stored) throw new Error('The session could not be stored');
     setTimeout(() => void this.setAppVersion(), 1000);
