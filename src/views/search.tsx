@@ -77,7 +77,7 @@ const TutorRow = observer(function TutorRow({
       >
         <span className="search-photo">
           <FallbackImage src={tutor.LogoPath} width={64} height={64} loading="lazy" />
-          {entry.popular && <span className="search-popular" aria-label="Popular" />}
+          {entry.popular && <span className="search-popular" role="img" aria-label="Popular" />}
         </span>
         <span className="search-facts">
           <span className="search-name">{tutor.Name}</span>
