@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAnalyticsView } from './analytics';
 import { expect, test } from './fixtures';
 import { FAILED_REQUEST_LOGS, FAILURES, clearFaults, injectFault, requestEnded } from './faults';
 
@@ -46,6 +47,7 @@ test('a guest scrolls the search to its third page, one page at a time', async (
   }
   expect(sent.map((record) => record.Page)).toEqual([1, 2, 3]);
   expect(sent[0]).toMatchObject({ Rows: 10, uta: '', c: '', lvlc: '' });
+  await expectAnalyticsView(page.request, 'menu.search');
 });
 
 test('a guest filters a language with a level, native speakers, a price and a rating, then clears', async ({
