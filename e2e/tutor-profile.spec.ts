@@ -7,10 +7,16 @@ import { experienceSeeds, languageSeeds, studySeeds } from '../sandbox/seed/dict
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test } from './fixtures';
 
-const en = JSON.parse(readFileSync(new URL('../src/translations/en.json', import.meta.url), 'utf8')) as Record<
+const catalogue = JSON.parse(readFileSync(new URL('../src/translations/en.json', import.meta.url), 'utf8')) as Record<
   string,
-  string
+  string | undefined
 >;
+/** The English text of a catalogue key. */
+function en(key: string): string {
+  const text = catalogue[key];
+  if (text === undefined) throw new Error(`No text ${key}`);
+  return text;
+}
 
 interface TutorRecord {
   Id: number;
@@ -26,12 +32,12 @@ interface TutorRecord {
 }
 
 const SPEAKING_LEVELS: Record<number, string> = {
-  1: en.nivel_speaklangbasico,
-  2: en.nivel_speaklangconversacional,
-  3: en.nivel_speaklangprofesional,
-  4: en.nivel_speaklangcompletas,
-  5: en.nivel_speaklangnativo,
-  6: en.nivel_speaklangbilingue,
+  1: en('nivel_speaklangbasico'),
+  2: en('nivel_speaklangconversacional'),
+  3: en('nivel_speaklangprofesional'),
+  4: en('nivel_speaklangcompletas'),
+  5: en('nivel_speaklangnativo'),
+  6: en('nivel_speaklangbilingue'),
 };
 
 const englishName = (seeds: readonly { id: number; names: readonly string[] }[], id: number) =>
@@ -65,14 +71,14 @@ test("every section of Lucía's profile says what the sandbox holds", async ({ p
     if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   }
 
-  const subjects = section(page, en.materias_imparte).locator('.profile-subject');
+  const subjects = section(page, en('materias_imparte')).locator('.profile-subject');
   await expect(subjects).toHaveCount(record.Materias?.length ?? 0);
   for (const [index, subject] of (record.Materias ?? []).entries()) {
     await expect(subjects.nth(index).locator('b')).toHaveText(subject.Name);
     if (subject.Desc) await expect(subjects.nth(index)).toContainText(subject.Desc);
   }
 
-  const summary = section(page, en.tutor_comments).locator('.profile-summary');
+  const summary = section(page, en('tutor_comments')).locator('.profile-summary');
   // Inline tags join their words, block tags part them.
   const summaryText = (record.Summary ?? '')
     .replace(/<\/?(b|a|i|em|strong)\b[^>]*>/g, '')
@@ -86,19 +92,19 @@ test("every section of Lucía's profile says what the sandbox holds", async ({ p
 
   const experience = record.Experiencia;
   expect(experience?.Id).toBeGreaterThan(0);
-  await expect(section(page, en.experience).locator('p')).toHaveText(
-    `${englishName(experienceSeeds, experience?.Id ?? 0)} ${en.tutor_experience_years}`,
+  await expect(section(page, en('experience')).locator('p')).toHaveText(
+    `${englishName(experienceSeeds, experience?.Id ?? 0)} ${en('tutor_experience_years')}`,
   );
 
-  const studies = section(page, en.estudios_certificaciones).locator('.profile-section-body p');
+  const studies = section(page, en('estudios_certificaciones')).locator('.profile-section-body p');
   await expect(studies).toHaveText(
     (record.Estudios ?? []).map(
       (study) =>
-        `${englishName(studySeeds, study.EstudioId)}: ${study.Name}${study.Finished ? '' : ` ${en.study_in_progress}`}`,
+        `${englishName(studySeeds, study.EstudioId)}: ${study.Name}${study.Finished ? '' : ` ${en('study_in_progress')}`}`,
     ),
   );
 
-  const languages = section(page, en.imparte_class_en).locator('.profile-section-body p');
+  const languages = section(page, en('imparte_class_en')).locator('.profile-section-body p');
   await expect(languages).toHaveText(
     (record.SpeakLanguages ?? []).map(
       (language) => `${englishName(languageSeeds, language.Id)}: ${SPEAKING_LEVELS[language.SpeakLangLevel]}`,

@@ -46,7 +46,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
   const ui = new FakeUi();
   const address = new MemoryAddressBar();
-  const app = (await createApp(platform, { ui, catalogue: CATALOGUE, loadTexts, config, address, origin: TEST_ORIGIN })) as TestApp;
+  const app = (await createApp(platform, {
+    ui,
+    catalogue: CATALOGUE,
+    loadTexts,
+    config,
+    address,
+    origin: TEST_ORIGIN,
+  })) as TestApp;
   app.address = address;
   if (options.openDb ?? true) await app.DB.init();
   if (options.token) await app.Users.setUserLogged('test@mentavia.test', options.token, 1);
