@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchController } from './SearchController';
+import type { SearchController, SearchEntry } from './SearchController';
 import { subjectsLine, votesOf } from './SearchController';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
+import { eventually } from '../testing/eventually';
 
 const tutor = (id: number, extra: Record<string, unknown> = {}) => ({
   Id: id,
@@ -52,7 +53,7 @@ describe('SearchController', () => {
     if (options) app = await createTestApp({ server, ...options });
     app.navigator.go('menu.search', params);
     const screen = app.navigator.current?.controller as SearchController;
-    await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+    await eventually(() => expect(screen.loadingPage).toBe(false));
     return screen;
   }
 
@@ -123,10 +124,10 @@ describe('SearchController', () => {
       expect(screen.entries).toHaveLength(10);
       screen.loadMore();
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(20));
+      await eventually(() => expect(screen.entries).toHaveLength(20));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.moreDataCanBeLoaded).toBe(false));
+      await eventually(() => expect(screen.moreDataCanBeLoaded).toBe(false));
       expect(screen.noResults).toBe(false);
       screen.loadMore();
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
@@ -168,13 +169,13 @@ describe('SearchController', () => {
       });
       const screen = await openSearch();
       screen.loadMore();
-      await vi.waitFor(() => expect(searches()).toHaveLength(2));
-      await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+      await eventually(() => expect(searches()).toHaveLength(2));
+      await eventually(() => expect(screen.loadingPage).toBe(false));
       expect(screen.entries).toHaveLength(10);
       expect(screen.noResults).toBe(false);
       expect(screen.moreDataCanBeLoaded).toBe(true);
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(15));
+      await eventually(() => expect(screen.entries).toHaveLength(15));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 2]);
       expect(screen.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
     });
@@ -186,7 +187,7 @@ describe('SearchController', () => {
       expect(screen.entries).toHaveLength(9);
       expect(screen.moreDataCanBeLoaded).toBe(true);
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(19));
+      await eventually(() => expect(screen.entries).toHaveLength(19));
     });
   });
 
@@ -196,7 +197,7 @@ describe('SearchController', () => {
       answerPages(pages);
       const screen = await openSearch();
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(20));
+      await eventually(() => expect(screen.entries).toHaveLength(20));
       screen.scrolled(14);
       app.navigator.go('menu.tutor-detail', { tid: '14' });
       server.requests.length = 0;
@@ -211,11 +212,11 @@ describe('SearchController', () => {
       expect(back.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
       expect(back.restoredFirstRow).toBe(14);
       expect(back.loadingPage).toBe(true);
-      await vi.waitFor(() => expect(back.loadingPage).toBe(false));
+      await eventually(() => expect(back.loadingPage).toBe(false));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
       expect(back.entries.map((entry) => entry.tutor.Id).slice(9, 11)).toEqual([10, 31]);
       back.loadMore();
-      await vi.waitFor(() => expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]));
+      await eventually(() => expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]));
     });
 
     it('keeps the restored list when the refresh fails', async () => {
@@ -223,7 +224,7 @@ describe('SearchController', () => {
       answerPages([{ drop: true }]);
       app.navigator.goBack();
       const back = app.navigator.current?.controller as SearchController;
-      await vi.waitFor(() => expect(back.loadingPage).toBe(false));
+      await eventually(() => expect(back.loadingPage).toBe(false));
       expect(back.entries).toHaveLength(20);
       expect(back.moreDataCanBeLoaded).toBe(true);
     });
@@ -244,7 +245,7 @@ describe('SearchController', () => {
       comeBack();
       const back = app.navigator.current?.controller as SearchController;
       expect(back.restoredFirstRow).toBeNull();
-      await vi.waitFor(() => expect(back.entries).toHaveLength(10));
+      await eventually(() => expect(back.entries).toHaveLength(10));
       expect(searches().map((sent) => sent.Page)).toEqual([1]);
     });
   });
@@ -270,7 +271,7 @@ describe('SearchController', () => {
       { Total: 2, Tutors: [tutor(1, { NMinutosExito: 300, NVotos: 0 }), tutor(2, { NMinutosExito: 299 })] },
     ]);
     const screen = await openSearch();
-    const [first, second] = screen.entries;
+    const [first, second] = screen.entries as [SearchEntry, SearchEntry];
     expect([first.popular, second.popular]).toEqual([true, false]);
     expect(first.minPrice).toBe('12 €/h');
     expect([first.starCount, second.starCount]).toEqual([null, 4]);
@@ -283,10 +284,10 @@ describe('SearchController', () => {
     const go = vi.spyOn(app.navigator, 'go').mockImplementation(() => undefined);
     screen.scrolled();
     vi.advanceTimersByTime(300);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).toHaveBeenCalledWith('menu.tutor-detail', {
       tid: '1',
       name: 'Tutor 1',

@@ -6,6 +6,7 @@ import { Disposer } from '../app/disposer';
 import type { ProfileRecord } from '../services/userReplies';
 import { PlaceholderController } from './PlaceholderController';
 import { SessionGate } from './sessionGate';
+import { eventually } from '../testing/eventually';
 
 const server = withRecordingServer();
 
@@ -41,7 +42,7 @@ describe('a screen that needs a user', () => {
     await screen.beforeEnter();
     expect(screen.session?.isUserLogged).toBe(false);
     app.Users.setCurrentUser({ Uid: 4 });
-    await vi.waitFor(() => expect(screen.session?.isUserLogged).toBe(true));
+    await eventually(() => expect(screen.session?.isUserLogged).toBe(true));
   });
 
   it('stops asking once its screen is discarded', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { firebaseAnalytics, firebaseEventName } from './firebaseAnalytics';
+import { eventually } from '../../testing/eventually';
 
 function fakePlugin(failing = false) {
   const calls: [string, unknown][] = [];
@@ -35,7 +36,7 @@ describe('the Firebase analytics facility', () => {
     await Promise.resolve();
     expect(calls).toEqual([]);
     start?.();
-    await vi.waitFor(() => expect(calls).toHaveLength(5));
+    await eventually(() => expect(calls).toHaveLength(5));
     expect(calls).toEqual([
       ['setEnabled', { enabled: true }],
       ['setCurrentScreen', { screenName: 'menu.search' }],
@@ -79,7 +80,7 @@ describe('the Firebase analytics facility', () => {
       facility.trackView('login');
       facility.trackEvent('app_login', 'app_success');
     }).not.toThrow();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await eventually(() => expect(warn).toHaveBeenCalled());
     await new Promise((resolve) => setImmediate(resolve));
     process.off('unhandledRejection', onRejection);
     warn.mockRestore();
