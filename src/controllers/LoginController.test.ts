@@ -254,6 +254,17 @@ describe('LoginController', () => {
       expect(app.ui.loading).toBe(false);
     });
 
+    it('a refused device registration still lands, with the session stored', async () => {
+      server.reply('user/lv2fapp', json({ email: 'fb@mentavia.test', token: 'tok-fb', isStudent: 1 }));
+      server.reply('user/sdidapp', { status: 500 });
+      const screen = await openLogin('menu.messages');
+      screen.facebookLogin();
+      social.reportFacebook(connected('fb-access'));
+      await eventually(() => expect(current()).toBe('menu.search'));
+      expect(screen.errLoginFB).toBe(false);
+      expect(await app.Users.getToken()).toBe('tok-fb');
+    });
+
     it('storing the session failed: the social line shows without text', async () => {
       server.reply('user/lv2fapp', json({ email: 'fb@mentavia.test', token: 'tok-fb' }));
       const screen = await openLogin();
