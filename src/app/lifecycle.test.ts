@@ -23,6 +23,7 @@ describe('language detection', () => {
     const seen = languageEvents(app);
     detectLanguage(app);
     await settle();
+    await app.i18n.switched();
     expect(seen).toEqual([detected]);
     expect(app.Utils.deviceInfo.languageDetected).toBe(detected);
     // Only a saved choice is applied here; the start-up screen applies the rest.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
-import { StartupSequence, startOnDeepLink } from './startup';
+import { openFirstScreen, StartupSequence } from './startup';
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
@@ -26,8 +26,9 @@ describe('StartupSequence', () => {
   it('with the event first, applies the language at once and routes exactly once on the entry', async () => {
     const { app, go, screen, settled } = await startUp();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await pause();
+    await app.i18n.switched();
     expect(app.i18n.language).toBe('fr');
+    await pause();
     expect(go).not.toHaveBeenCalled();
     screen.enter();
     await settled();
@@ -79,6 +80,38 @@ describe('StartupSequence', () => {
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
     await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
   });
+
+  it("routes a stored log-in only once the texts of the profile's language are in place", async () => {
+    const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    const textsAtRouting: string[] = [];
+    go.mockImplementation(() => textsAtRouting.push(app.i18n.t('login')));
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(textsAtRouting).toEqual(['Accedi']);
+  });
+
+  it.each([
+    ['a fetched profile with both settings', 'stale', { Language: 'it', CurrencyId: 1 }, 0, [], '1'],
+    ['a fresh profile with both settings', 'fresh', { Language: 'it', CurrencyId: 1 }, 0, [], '1'],
+    ['a profile without a currency', 'stale', { Language: 'it' }, 1, [], '2'],
+    ['a profile without a language', 'stale', { CurrencyId: 1 }, 1, ['l=es'], '1'],
+  ])(
+    'a stored log-in with no stored currency and %s keeps its own settings; the lookup fills only the gaps',
+    async (_name, age, settings, lookups, languagesSent, currency) => {
+      for (const path of ['user/gpapp', 'user/gpappm'])
+        server.reply(path, { body: JSON.stringify({ Uid: 1, Name: 'Ana', ...settings }) });
+      const { app, screen, settled } = await startUp({ token: 'tok-1' });
+      if (age === 'fresh') app.Users.applyFetchedProfile({ Uid: 1, ...settings });
+      screen.enter();
+      app.events.emit('languageDetected', { lang: 'en' });
+      await settled();
+      expect(count('/utils/gccbiapp')).toBe(lookups);
+      const sent = () => server.requests.filter((request) => request.path.endsWith('/user/sulapp'));
+      await vi.waitFor(() => expect(sent().map((request) => request.body)).toEqual(languagesSent));
+      expect(app.Utils.getLS('currencyId', 0)).toBe(currency);
+    },
+  );
 
   it('keeps the token and opens the search screen when the profile request fails', async () => {
     server.reply('user/gpapp', { status: 500, body: 'down' });
@@ -145,24 +178,34 @@ describe('StartupSequence', () => {
   });
 
   it.each([
-    ['a guest', undefined],
-    ['a stored log-in', 'tok-1'],
+    ['a guest', undefined, '2', 'fr', 'Connexion'],
+    ['a stored log-in', 'tok-1', '1', 'it', 'Accedi'],
   ])(
-    'opened on a deep link, %s gets the language, currency and profile but stays on the linked screen',
-    async (_n, token) => {
+    'opened on a deep link, %s builds the linked screen only once its currency and language are in place',
+    async (_n, token, currency, language, loginText) => {
       const app = await createTestApp({ server, token });
-      app.navigator.go('menu.settings');
       const go = vi.spyOn(app.navigator, 'go');
-      startOnDeepLink(app);
+      const seenAtStart: unknown[] = [];
+      vi.spyOn(app.navigator, 'start').mockImplementation(() =>
+        seenAtStart.push([app.Utils.getLS('currencyId', 0), app.i18n.language, app.i18n.t('login')]),
+      );
+      const opened = openFirstScreen(app, '/menu/settings');
+      expect(seenAtStart).toEqual([]);
       app.events.emit('languageDetected', { lang: 'fr' });
-      // A guest takes the country's currency; a user's profile brings its own.
-      await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
-      if (token) await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
-      await pause();
+      await opened;
+      // A guest takes the country's currency; a user's profile brings its own, and its language wins.
+      expect(seenAtStart).toEqual([[currency, language, loginText]]);
       expect(go).not.toHaveBeenCalled();
-      expect(app.i18n.language).toBe(token ? 'it' : 'fr');
     },
   );
+
+  it('opened on the start-up address, starts at once and leaves the routing to the start-up screen', async () => {
+    const app = await createTestApp({ server });
+    const start = vi.spyOn(app.navigator, 'start').mockImplementation(() => undefined);
+    await openFirstScreen(app, '');
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(count('/utils/gccbiapp')).toBe(0);
+  });
 
   it('opened on a deep link, stops listening for the language once its run has started', async () => {
     const app = await createTestApp({ server, token: 'tok-1' });
@@ -175,8 +218,8 @@ describe('StartupSequence', () => {
         release();
       };
     });
-    app.navigator.go('menu.settings');
-    startOnDeepLink(app);
+    vi.spyOn(app.navigator, 'start').mockImplementation(() => undefined);
+    void openFirstScreen(app, '/menu/settings');
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);

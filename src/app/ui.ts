@@ -173,10 +173,15 @@ export function afterFirstScreenSettles(run: () => void): void {
  * after the network is gone.
  */
 export function preloadOverlaysAfterFirstScreen(navigator: Pick<Navigator, 'onNavigated'>): void {
+  afterFirstRealScreenSettles(navigator, () => void overlays().catch(() => undefined));
+}
+
+/** Runs `run` once, after the first screen past the start-up one has settled. */
+export function afterFirstRealScreenSettles(navigator: Pick<Navigator, 'onNavigated'>, run: () => void): void {
   const release = navigator.onNavigated((state) => {
     if (state.name === DEFAULT_STATE) return;
     release();
-    afterFirstScreenSettles(() => void overlays().catch(() => undefined));
+    afterFirstScreenSettles(run);
   });
 }
 

@@ -222,7 +222,7 @@ export class Users {
     this.currentUser = profile;
     if (profile.Uid !== undefined && profile.Uid !== null) this.deps.analytics.setUser(profile.Uid);
     if (profile.Language) {
-      this.deps.i18n.setLanguage(profile.Language);
+      void this.deps.i18n.setLanguage(profile.Language);
       this.deps.utils.setLS('app_language', profile.Language);
     }
     if (profile.CurrencyId !== undefined && profile.CurrencyId !== null)
