@@ -13,6 +13,7 @@ import { Shell } from './app/Shell';
 import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
+import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
@@ -31,7 +32,7 @@ async function boot(): Promise<void> {
   preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<Shell app={app} />);
+  createRoot(root, { onCaughtError: reportScreenFailure }).render(<Shell app={app} />);
   const firstScreen = openFirstScreen(app, address.read());
   // Detection runs on the ready notice, which a deep link's start-up waits for.
   startLifecycle(app);

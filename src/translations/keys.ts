@@ -448,4 +448,5 @@ export const catalogueKeys = [
   'error_only_20_min_desc',
   'error_same_date_title',
   'error_same_date_desc',
+  'retry',
 ] as const;
