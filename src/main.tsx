@@ -10,9 +10,10 @@ import { followInterfaceLanguage, preloadLanguagesAfterFirstScreen } from './app
 import { startLifecycle } from './app/lifecycle';
 import { openFirstScreen } from './app/startup';
 import { Shell } from './app/Shell';
-import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
+import { afterFirstScreenSettles, createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
+import { registerAppShellWorker } from './platform/web/serviceWorker';
 import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
@@ -30,6 +31,7 @@ async function boot(): Promise<void> {
   followInterfaceLanguage(app.i18n, document.documentElement);
   preloadOverlaysAfterFirstScreen(app.navigator);
   preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);
+  afterFirstScreenSettles(registerAppShellWorker);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root, { onCaughtError: reportScreenFailure }).render(<Shell app={app} />);
