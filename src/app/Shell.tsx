@@ -10,11 +10,10 @@ import type { App } from './App';
 import type { LiveScreen, Screen } from './navigation';
 import { ScreenBoundary, ViewLoadError } from '../views/components/ScreenBoundary';
 import type { ScreenViewProps } from './viewProps';
+import { viewModuleLoader } from './viewModules';
 
 type AnyView = ComponentType<ScreenViewProps & { children?: ReactNode }>;
 
-const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']);
-const FALLBACK_VIEW = 'views/placeholder';
 const views = new Map<string, LazyExoticComponent<AnyView>>();
 /** Views whose code could not be fetched: the same failure shows until a retry asks again. */
 const failedViews = new Set<string>();
@@ -22,8 +21,7 @@ const failedViews = new Set<string>();
 function viewOf(name: string): LazyExoticComponent<AnyView> {
   let view = views.get(name);
   if (!view) {
-    const load = VIEW_MODULES[`../${name}.tsx`] ?? VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`];
-    if (!VIEW_MODULES[`../${name}.tsx`]) console.error(`No view ${name}`);
+    const load = viewModuleLoader(name);
     view = lazy(async () => {
       try {
         return { default: (await load()).default as AnyView };

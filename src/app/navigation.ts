@@ -218,6 +218,14 @@ export class Navigator<T extends ParamTable = StateParams> {
     this.cache.clear();
   }
 
+  /** The views a state shows: its frame's first, when it has one, then its own. */
+  viewsOf(name: string): string[] {
+    const state = this.states.get(name);
+    if (!state) return [];
+    const parent = state.parent ? this.states.get(state.parent) : undefined;
+    return parent ? [parent.view, state.view] : [state.view];
+  }
+
   /** Called after every completed navigation; returns the release. */
   onNavigated(handler: NavigatedHandler<T>): () => void {
     this.navigatedHandlers.add(handler);

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { openFirstScreen, StartupSequence } from './startup';
+import { prefetchViews } from './viewModules';
+
+vi.mock('./viewModules', () => ({ prefetchViews: vi.fn() }));
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
@@ -55,6 +58,23 @@ describe('StartupSequence', () => {
     await settled();
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.i18n.language).toBe('it');
+  });
+
+  it.each([
+    ['a guest', undefined, 'utils/gccbiapp', ['views/slides']],
+    ['a stored log-in', 'tok-1', 'user/gpapp', ['views/menu', 'views/search']],
+  ])("for %s, asks for the first screen's code before the server has answered", async (_n, token, path, views) => {
+    vi.mocked(prefetchViews).mockClear();
+    const askedBeforeReply: unknown[] = [];
+    server.reply(path, () => {
+      askedBeforeReply.push(...vi.mocked(prefetchViews).mock.calls);
+      return { body: '' };
+    });
+    const { app, screen, settled } = await startUp({ token });
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(askedBeforeReply).toEqual([[views]]);
   });
 
   it('a first start as a guest stores the currency and language of the country once', async () => {

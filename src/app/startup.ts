@@ -6,6 +6,7 @@ import { NO_CURRENCY } from '../services/settings';
 import type { ProfileRecord } from '../services/Users';
 import type { App } from './App';
 import { isStartupScreenCurrent } from './lifecycle';
+import { prefetchViews } from './viewModules';
 
 const ignore = (): void => undefined;
 
@@ -113,6 +114,8 @@ export class StartupSequence {
       if (this.routes) navigator.go('slides');
       return;
     }
+    // The first screen is known now: its code loads while the server is asked.
+    if (routing) prefetchViews(navigator.viewsOf(logged ? 'menu.search' : 'slides'));
     if (!logged) {
       if (needsCurrency) await this.setCountryAndCurrency({ guest: true });
       await i18n.switched();

@@ -33,7 +33,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
         onSlideChange={(instance) => controller.slideHasChanged(instance.activeIndex)}
       >
         <SwiperSlide className="slide slide-welcome">
-          <img src="img/logo.svg" alt="Mentavia" height={60} className="slide-logo" />
+          <img src="img/logo.svg" alt="Mentavia" width={240} height={60} className="slide-logo" />
           <p className="slide-text">{t('welcome_2')}</p>
           <button type="button" className="slide-link" onClick={() => controller.changeSlide(1)}>
             {t('welcome_3')} <span aria-hidden="true">›</span>
