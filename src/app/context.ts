@@ -17,6 +17,7 @@ import { createConfig, type AppConfigRecord } from './config';
 import { EventBus } from './events';
 import { Navigator, type AddressBar } from './navigation';
 import { ShellState } from './shellState';
+import { StartupGate } from './startupGate';
 import { STATES } from './states';
 import type { UiKit } from './ui';
 
@@ -80,6 +81,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     Search: search,
     Tutors: new Tutors(http),
     shell: new ShellState(),
+    startup: new StartupGate(),
     // The navigator builds screens from the finished app, so it comes last.
     get navigator() {
       return navigator;

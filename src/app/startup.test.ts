@@ -77,6 +77,24 @@ describe('StartupSequence', () => {
     expect(askedBeforeReply).toEqual([[views]]);
   });
 
+  it('a guest reaches the slides while the country lookup is still under way; start-up settles after it', async () => {
+    const { app, go, screen } = await startUp({ startupPending: true });
+    let answer: (reply: unknown) => void = () => undefined;
+    const request = app.http.request.bind(app.http);
+    vi.spyOn(app.http, 'request').mockImplementation((path, options) =>
+      path === 'utils/gccbiapp' ? new Promise((resolve) => (answer = resolve)) : request(path, options),
+    );
+    let settled = false;
+    void app.startup.settled.then(() => (settled = true));
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await vi.waitFor(() => expect(go.mock.calls).toEqual([['slides']]));
+    expect(settled).toBe(false);
+    answer({ CurrencyId: 2, Symbol: '$', Route: 'es' });
+    await app.startup.settled;
+    expect(app.Utils.getLS('currencyId', 0)).toBe('2');
+  });
+
   it('a first start as a guest stores the currency and language of the country once', async () => {
     const { app, screen, settled } = await startUp();
     screen.enter();
@@ -203,7 +221,7 @@ describe('StartupSequence', () => {
   ])(
     'opened on a deep link, %s builds the linked screen only once its currency and language are in place',
     async (_n, token, currency, language, loginText) => {
-      const app = await createTestApp({ server, token });
+      const app = await createTestApp({ server, token, startupPending: true });
       const go = vi.spyOn(app.navigator, 'go');
       const seenAtStart: unknown[] = [];
       vi.spyOn(app.navigator, 'start').mockImplementation(() =>

@@ -21,14 +21,6 @@ export class StartupSequence {
   private entered = false;
   private languageReceived = false;
   private readonly releaseLanguage: () => void;
-  private settle: () => void = ignore;
-  /**
-   * Settles once the first run has applied the language (its texts in place) and the currency: requests that
-   * carry either must not leave before.
-   */
-  readonly settled = new Promise<void>((resolve) => {
-    this.settle = resolve;
-  });
 
   /**
    * `routes` false runs the work without choosing a screen: the app opened on a deep link, and the visitor
@@ -92,7 +84,8 @@ export class StartupSequence {
     try {
       await this.applyAndRoute(lang, entered);
     } finally {
-      this.settle();
+      // The first run to finish has applied the language (its texts in place) and the currency.
+      this.app.startup.open();
     }
   }
 
@@ -117,10 +110,12 @@ export class StartupSequence {
     // The first screen is known now: its code loads while the server is asked.
     if (routing) prefetchViews(navigator.viewsOf(logged ? 'menu.search' : 'slides'));
     if (!logged) {
-      if (needsCurrency) await this.setCountryAndCurrency({ guest: true });
+      // The slides show no price: they need not wait for the lookup, only what asks the server does.
+      const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
       await i18n.switched();
       navigator.clearCache();
       if (routing) navigator.go('slides');
+      await lookup;
       return;
     }
     Users.ensureProfile();
@@ -183,9 +178,8 @@ function opensStartupScreen(address: string): boolean {
  */
 export async function openFirstScreen(app: App, address: string): Promise<void> {
   if (!opensStartupScreen(address)) {
-    const startup = new StartupSequence(app, false);
-    startup.enter();
-    await startup.settled;
+    new StartupSequence(app, false).enter();
+    await app.startup.settled;
   }
   app.navigator.start();
 }

@@ -168,9 +168,7 @@ export class LoginController implements Screen {
 
   private async loadProfileMenu(isStudent: boolean): Promise<boolean> {
     setConfigurationLoading(this.app, true);
-    const loaded = await applySessionProfile(this.app, () =>
-      this.app.Users.refreshProfile({ menu: true, isStudent }),
-    );
+    const loaded = await applySessionProfile(this.app, () => this.app.Users.refreshProfile({ menu: true, isStudent }));
     setConfigurationLoading(this.app, false);
     return loaded;
   }

@@ -149,6 +149,8 @@ export class SearchController implements Screen {
     const { Users, Search, i18n, platform } = this.app;
     const page = this.filter.Page;
     try {
+      // The page carries the language and the currency: never those of a start-up still deciding them.
+      await this.app.startup.settled;
       const token = await Users.getToken();
       const request = buildSearchRequest(this.filter, {
         language: i18n.language,
