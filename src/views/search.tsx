@@ -169,7 +169,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
               />
             ) : (
               <div className="search-more" aria-busy="true">
-                <IonSpinner />
+                <IonSpinner aria-hidden="true" />
               </div>
             )}
           </div>
