@@ -93,6 +93,7 @@ describe('platform ready with the server', () => {
     app.platform.lifecycle.fireReady();
     await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
     expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
+    await app.i18n.switched();
     expect(app.i18n.language).toBe('it');
   });
 });

@@ -124,6 +124,8 @@ export class Users {
 
   async getToken(): Promise<string> {
     if (this.cachedToken) return this.cachedToken;
+    // A first start's session check (the guest's first screen waits for it) need not wait for the engine.
+    if (!(await this.deps.db.mayHoldRows())) return '';
     const result = await this.deps.db.query('SELECT token FROM user LIMIT 1');
     const row = this.deps.db.fetch(result, '');
     if (isRecord(row) && typeof row.token === 'string' && row.token) this.cachedToken = row.token;
