@@ -41,7 +41,14 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
         </SwiperSlide>
         {PICTURES.map((picture) => (
           <SwiperSlide className="slide" key={picture.src}>
-            <img src={picture.src} alt="" style={{ height: controller.imageHeight }} className="slide-picture" />
+            <img
+              src={picture.src}
+              alt=""
+              // Not on the first slide: fetched once the slider brings them near, after the first paint.
+              loading="lazy"
+              style={{ height: controller.imageHeight }}
+              className="slide-picture"
+            />
             <h2 className="slide-title">{t(picture.title)}</h2>
             <p className="slide-text">{t(picture.text)}</p>
           </SwiperSlide>
