@@ -125,6 +125,22 @@ export interface BrowserFacility {
   composeEmail(to: string, subject?: string): void;
 }
 
+/** A message posted to the app's window, by an embedded page or anything else that can reach it. */
+export interface PageMessage {
+  origin: string;
+  /** The window that posted it. */
+  source: unknown;
+  data: unknown;
+}
+
+/** Messages that pages shown in an embedded frame post to the app. */
+export interface PageMessagesFacility {
+  /** The origin the app itself is served from. */
+  readonly ownOrigin: string;
+  /** Hears every message posted to the app's window; returns the release. */
+  listen(handler: (message: PageMessage) => void): () => void;
+}
+
 export interface FacebookLoginReport {
   /** "connected", "not_authorized", or whatever else the provider reports (a closed window is "unknown"). */
   status: string;
@@ -227,6 +243,7 @@ export interface Platform {
   socket?: SocketFacility;
   peerCall?: PeerCallFacility;
   toast?: ToastFacility;
+  pageMessages?: PageMessagesFacility;
   /** Does the HTTP request; the transport is built on it so tests can point it anywhere. */
   fetch: typeof fetch;
 }
