@@ -181,5 +181,5 @@ export async function openFirstScreen(app: App, address: string): Promise<void> 
     new StartupSequence(app, false).enter();
     await app.startup.settled;
   }
-  app.navigator.start();
+  app.navigator.start(address);
 }

@@ -90,12 +90,46 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
   }).then(() => undefined);
 }
 
+/** How long a focus asked for waits for its element: the screen's view may still be loading or hidden. */
+export const FOCUS_WAIT_MS = 3000;
+
+type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
+
+/**
+ * Focuses the element once it exists and shows: a screen's view may still be loading, or hidden while a part
+ * of it loads. Gives up after a while, or as soon as anything else has the focus.
+ */
 export function focusElement(id: string, doc: Document = document): void {
+  // A retry gives way to a focus the user has placed meanwhile.
+  const attempt = (retry: boolean): boolean => {
+    const active = doc.activeElement;
+    if (retry && active && active !== doc.body) return true;
+    const element = doc.getElementById(id) as Focusable | null;
+    if (!element) return false;
+    // Ionic inputs forward the focus to their inner native field, in their own time.
+    if (element.setFocus) {
+      void element.setFocus();
+      return true;
+    }
+    element.focus();
+    return doc.activeElement === element;
+  };
   setTimeout(() => {
-    const element = doc.getElementById(id) as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
-    // Ionic inputs forward the focus to their inner native field.
-    if (element?.setFocus) void element.setFocus();
-    else element?.focus();
+    if (attempt(false)) return;
+    const observer = new MutationObserver(() => {
+      if (attempt(true)) stop();
+    });
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(giveUp);
+    };
+    observer.observe(doc.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+    const giveUp = setTimeout(stop, FOCUS_WAIT_MS);
   }, 0);
 }
 
