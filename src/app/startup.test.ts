@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { openFirstScreen, StartupSequence } from './startup';
 import { prefetchViews } from './viewModules';
+import { eventually } from '../testing/eventually';
 
 vi.mock('./viewModules', () => ({ prefetchViews: vi.fn() }));
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }) });
@@ -20,33 +22,36 @@ describe('StartupSequence', () => {
     const app = await createTestApp({ server, ...options });
     const go = vi.spyOn(app.navigator, 'go');
     const screen = new StartupSequence(app, true);
-    const settled = () => vi.waitFor(() => expect(go).toHaveBeenCalled());
+    const settled = () => eventually(() => expect(go).toHaveBeenCalled());
     return { app, go, screen, settled };
   }
 
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Watches every sequence's redirects; the answer settles once all those started so far are done. */
+  function watchRedirects(): () => Promise<unknown> {
+    const redirect = vi.spyOn(StartupSequence.prototype, 'setLanguageAndRedirect');
+    return () => Promise.all(redirect.mock.results.map((result) => result.value));
+  }
 
   it('with the event first, applies the language at once and routes exactly once on the entry', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await app.i18n.switched();
+    await redirectsDone();
     expect(app.i18n.language).toBe('fr');
-    await pause();
     expect(go).not.toHaveBeenCalled();
     screen.enter();
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
   });
 
   it('with the entry first, routes exactly once on the event', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     screen.enter();
-    await pause();
+    await redirectsDone();
     expect(go).not.toHaveBeenCalled();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.i18n.language).toBe('fr');
   });
@@ -70,10 +75,11 @@ describe('StartupSequence', () => {
       askedBeforeReply.push(...vi.mocked(prefetchViews).mock.calls);
       return { body: '' };
     });
-    const { app, screen, settled } = await startUp({ token });
+    const { app, screen } = await startUp({ token, startupPending: true });
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
-    await settled();
+    // Settled only once the server has answered, whatever the first screen did meanwhile.
+    await app.startup.settled;
     expect(askedBeforeReply).toEqual([[views]]);
   });
 
@@ -88,7 +94,7 @@ describe('StartupSequence', () => {
     void app.startup.settled.then(() => (settled = true));
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
-    await vi.waitFor(() => expect(go.mock.calls).toEqual([['slides']]));
+    await eventually(() => expect(go.mock.calls).toEqual([['slides']]));
     expect(settled).toBe(false);
     answer({ CurrencyId: 2, Symbol: '$', Route: 'es' });
     await app.startup.settled;
@@ -100,7 +106,7 @@ describe('StartupSequence', () => {
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
-    await vi.waitFor(() => expect(app.Utils.getLS('language', '')).toBe('es'));
+    await eventually(() => expect(app.Utils.getLS('language', '')).toBe('es'));
     expect(count('/utils/gccbiapp')).toBe(1);
     expect(app.Utils.getLS('currencyId', 0)).toBe('2');
     expect(app.Utils.getLS('currencySymbol', '')).toBe('$');
@@ -116,7 +122,7 @@ describe('StartupSequence', () => {
     expect(count('/user/gpapp')).toBe(1);
     expect(app.i18n.language).toBe('it');
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
-    await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
+    await eventually(() => expect(app.Utils.badges.messages).toBe(3));
   });
 
   it("routes a stored log-in only once the texts of the profile's language are in place", async () => {
@@ -146,7 +152,7 @@ describe('StartupSequence', () => {
       await settled();
       expect(count('/utils/gccbiapp')).toBe(lookups);
       const sent = () => server.requests.filter((request) => request.path.endsWith('/user/sulapp'));
-      await vi.waitFor(() => expect(sent().map((request) => request.body)).toEqual(languagesSent));
+      await eventually(() => expect(sent().map((request) => request.body)).toEqual(languagesSent));
       expect(app.Utils.getLS('currencyId', 0)).toBe(currency);
     },
   );
@@ -188,10 +194,10 @@ describe('StartupSequence', () => {
     ['an unreachable server', { drop: true }],
   ])('goes on to the slides without a currency after %s', async (_name, reply) => {
     server.reply('utils/gccbiapp', reply);
-    const { app, go, screen, settled } = await startUp();
+    const { app, go, screen } = await startUp({ startupPending: true });
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
-    await settled();
+    await app.startup.settled;
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.Utils.getLS('currencyId', 0)).toBe(0);
   });
@@ -261,6 +267,6 @@ describe('StartupSequence', () => {
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);
-    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
   });
 });

@@ -118,7 +118,7 @@ export class StartupSequence {
       await lookup;
       return;
     }
-    Users.ensureProfile();
+    void Users.ensureProfile();
     if (!Users.isProfileStale()) {
       const profile = Users.currentUser;
       if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });

@@ -93,7 +93,15 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
 /** How long a focus asked for waits for its element: the screen's view may still be loading or hidden. */
 export const FOCUS_WAIT_MS = 3000;
 
-type Focusable = HTMLElement & { setFocus?: () => Promise<void> };
+type IonicField = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
+
+/** Ionic inputs forward the focus to their inner native field, which exists only once their code has loaded. */
+function focusIonicField(element: IonicField): void {
+  void customElements
+    .whenDefined(element.localName)
+    .then(() => element.componentOnReady?.())
+    .then(() => (element.setFocus ? element.setFocus() : element.focus()));
+}
 
 /**
  * Focuses the element once it exists and shows: a screen's view may still be loading, or hidden while a part
@@ -104,11 +112,10 @@ export function focusElement(id: string, doc: Document = document): void {
   const attempt = (retry: boolean): boolean => {
     const active = doc.activeElement;
     if (retry && active && active !== doc.body) return true;
-    const element = doc.getElementById(id) as Focusable | null;
+    const element = doc.getElementById(id) as IonicField | null;
     if (!element) return false;
-    // Ionic inputs forward the focus to their inner native field, in their own time.
-    if (element.setFocus) {
-      void element.setFocus();
+    if (element.localName.includes('-')) {
+      focusIonicField(element);
       return true;
     }
     element.focus();
