@@ -54,3 +54,15 @@ test('a full-screen state whose code cannot be fetched says so and retries; the 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByPlaceholder('E-mail')).toBeVisible();
 });
+
+test('an address gone to just as the app writes its own is still followed', async ({ page }) => {
+  await page.goto('/#/menu/search');
+  await expect(page.locator('.search-tutor').first()).toBeVisible();
+  // The browser reports the change after the app has written its own address, as when the first screen opens
+  // at that moment.
+  await page.evaluate(() => {
+    window.location.hash = '#/signup';
+    window.history.replaceState(window.history.state, '', '#/menu/search');
+  });
+  await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+});
