@@ -457,4 +457,5 @@ export const catalogueKeys = [
   'slot_booked',
   'slot_unavailable',
   'study_in_progress',
+  'retry',
 ] as const;

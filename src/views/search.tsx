@@ -178,7 +178,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
                 />
               ) : (
                 <div className="search-more" aria-busy="true">
-                  <IonSpinner />
+                  <IonSpinner aria-hidden="true" />
                 </div>
               )}
             </div>
