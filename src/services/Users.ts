@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
-import type { Fields, Transport } from './http';
+import { ApiError, type Fields, type Transport } from './http';
 import { AccountType, type RatingAction } from './codes';
 import { isRecord, textReply } from './decode';
 import {
@@ -53,9 +53,14 @@ export const PROFILE_FRESH_MS = 60000;
 export class Users {
   currentUser: ProfileRecord | null = null;
   private cachedToken = '';
+  private pendingRetry: Promise<void> | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken'>(this, { deps: false, cachedToken: false }, { autoBind: true });
+    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry'>(
+      this,
+      { deps: false, cachedToken: false, pendingRetry: false },
+      { autoBind: true },
+    );
   }
 
   private now(): number {
@@ -124,10 +129,20 @@ export class Users {
 
   async getToken(): Promise<string> {
     if (this.cachedToken) return this.cachedToken;
+    // A session whose log-out the server has not confirmed is no session: it is only kept to retry that.
+    if (this.logoutPending()) {
+      void this.retryPendingLogout();
+      return '';
+    }
+    const token = await this.storedToken();
+    if (token) this.cachedToken = token;
+    return this.cachedToken;
+  }
+
+  private async storedToken(): Promise<string> {
     const result = await this.deps.db.query('SELECT token FROM user LIMIT 1');
     const row = this.deps.db.fetch(result, '');
-    if (isRecord(row) && typeof row.token === 'string' && row.token) this.cachedToken = row.token;
-    return this.cachedToken;
+    return isRecord(row) && typeof row.token === 'string' ? row.token : '';
   }
 
   saveToken(email: string, token: string, isStudent: boolean | number) {
@@ -144,6 +159,8 @@ export class Users {
   }
 
   async setUserLogged(email: string, token: string, isStudent: boolean | number): Promise<string> {
+    // The new log-in replaces the stored row: an unconfirmed log-out gets its last try first.
+    if (this.logoutPending()) await this.retryPendingLogout();
     await this.removeToken();
     const result = await this.saveToken(email, token, isStudent);
     if (result.rowsAffected < 1) return '';
@@ -229,25 +246,74 @@ export class Users {
       this.deps.utils.setCurrency(profile.CurrencyId);
   }
 
+  /**
+   * Ends the session on the server and then on the device. Never fails: when the server cannot be reached
+   * the device is logged out at once and the server is told at the next start.
+   */
   async logout(): Promise<void> {
+    let token = '';
     try {
-      const token = await this.getToken();
-      if (token) {
-        this.deps.http
-          .request('user/sdlapp', {
-            method: 'POST',
-            token: { value: token },
-            fields: { did: this.deviceId(), l: false },
-          })
-          .catch(() => undefined);
-      }
+      token = await this.getToken();
     } catch {
       console.error('Error on login');
     }
-    this.removeToken().catch(() => undefined);
     runInAction(() => {
       this.currentUser = null;
     });
+    this.cachedToken = '';
+    if (!token) {
+      await this.removeToken().catch(() => undefined);
+      return;
+    }
+    // Marked before the request, so that a log-out cut short by closing the app is retried too.
+    this.deps.utils.setLS('logout_pending', '1');
+    await this.endServerSession(token);
+  }
+
+  /** A log-out the server has not confirmed yet is sent again; only its answer lets the device forget it. */
+  retryPendingLogout(): Promise<void> {
+    this.pendingRetry ??= this.storedToken()
+      .then((token) => this.endServerSession(token))
+      .catch(() => undefined)
+      .finally(() => {
+        this.pendingRetry = null;
+      });
+    return this.pendingRetry;
+  }
+
+  private logoutPending(): boolean {
+    return this.deps.utils.getLS('logout_pending', '') === '1';
+  }
+
+  /** Tells the server; once it has answered (or the session was already over) the stored row goes. */
+  private async endServerSession(token: string): Promise<void> {
+    if (token) {
+      try {
+        await this.deps.http.request('user/sdlapp', {
+          method: 'POST',
+          token: { value: token },
+          fields: { did: this.deviceId(), l: false },
+        });
+      } catch (error) {
+        const ended = error instanceof ApiError && error.status === 401;
+        if (!ended) return;
+      }
+    }
+    try {
+      await this.removeToken();
+    } catch {
+      return;
+    }
+    this.deps.utils.setLS('logout_pending', '');
+  }
+
+  /** The server refused the stored token on an operation that needs it: the session is over on the device. */
+  sessionEnded(): void {
+    runInAction(() => {
+      this.currentUser = null;
+    });
+    this.cachedToken = '';
+    this.removeToken().catch(() => undefined);
   }
 
   // ---- Profile and device
