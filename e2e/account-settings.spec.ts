@@ -21,14 +21,30 @@ const ENGLISH_ONLY = new Set(
     .map(([, text]) => text.trim()),
 );
 
-/** Every text the page shows: its rendered lines and the placeholders of its fields. */
+/** Every text the page shows: visible text nodes (inside Ionic's shadow roots too), chosen options, placeholders. */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const lines = document.body.innerText.split('\n');
-    const placeholders = [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
-      .filter((field) => field.checkVisibility())
-      .map((field) => field.placeholder);
-    return [...lines, ...placeholders].map((line) => line.trim()).filter(Boolean);
+    const texts: string[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text) {
+          const parent = node.parentElement;
+          const shown = parent?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+          if (shown && !['SCRIPT', 'STYLE', 'OPTION'].includes(parent!.tagName)) texts.push(node.data);
+        } else if (node instanceof Element && node.shadowRoot) {
+          visit(node.shadowRoot);
+        }
+      }
+    };
+    visit(document.body);
+    for (const select of document.querySelectorAll('select')) {
+      if (select.checkVisibility()) texts.push(select.selectedOptions[0]?.text ?? '');
+    }
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
+      if (field.checkVisibility()) texts.push(field.placeholder);
+    }
+    return texts.map((text) => text.trim()).filter(Boolean);
   });
 }
 
