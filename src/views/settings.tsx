@@ -5,6 +5,7 @@ import type { settingsController } from '../controllers/SettingsController';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonSpinner } from './ionic/IonSpinner';
+import './account.css';
 import './settings.css';
 
 function SettingsView({ app, controller }: ScreenViewProps<settingsController>) {
@@ -30,6 +31,7 @@ function SettingsView({ app, controller }: ScreenViewProps<settingsController>) 
         <label htmlFor="settings-language">{t('language')}</label>
         <select
           id="settings-language"
+          className="account-input"
           value={controller.languageSelected}
           onChange={(event) => controller.selectLanguage(event.target.value)}
         >
@@ -42,6 +44,7 @@ function SettingsView({ app, controller }: ScreenViewProps<settingsController>) 
         <label htmlFor="settings-currency">{t('currency')}</label>
         <select
           id="settings-currency"
+          className="account-input"
           value={String(controller.currencySelected)}
           onChange={(event) => controller.selectCurrency(event.target.value)}
         >
