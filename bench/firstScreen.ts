@@ -89,8 +89,8 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const verdict = (within: boolean) => (within ? 'within' : 'OVER');
 
 function table(header: string[], rows: string[][]): string {
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
 }
 
@@ -98,13 +98,13 @@ async function main(): Promise<void> {
   const stage = await openStage();
   const bare = await serveBarePage();
   const bareRuns: Run[] = [];
-  const appRuns = scenarios.map(() => [] as Run[]);
+  const appRuns = scenarios.map((scenario) => ({ scenario, runs: [] as Run[] }));
   try {
     // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both.
     for (let round = 0; round < RUNS; round++) {
       bareRuns.push(await measure(stage.browser, bare.baseURL, BARE_PAGE_CONTENT));
-      for (const [index, scenario] of scenarios.entries()) {
-        appRuns[index].push(await measure(stage.browser, stage.baseURL, scenario.content, scenario.prepare));
+      for (const { scenario, runs } of appRuns) {
+        runs.push(await measure(stage.browser, stage.baseURL, scenario.content, scenario.prepare));
       }
     }
   } finally {
@@ -116,9 +116,8 @@ async function main(): Promise<void> {
   ];
   const fileLists: string[] = [];
   const encodings = new Set<string>();
-  for (const [index, scenario] of scenarios.entries()) {
-    const runs = appRuns[index];
-    const ratio = median(runs.map((run, round) => run.ms / bareRuns[round].ms));
+  for (const { scenario, runs } of appRuns) {
+    const ratio = median(runs.map((run, round) => run.ms / (bareRuns[round]?.ms ?? NaN)));
     const js = median(runs.map((run) => run.wireBytes.js));
     runs.forEach((run) => run.encodings.forEach((encoding) => encodings.add(encoding)));
     rows.push([

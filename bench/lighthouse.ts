@@ -47,8 +47,8 @@ async function audit(url: string): Promise<Audit> {
     const failed = CATEGORIES.filter(({ id }) => id !== 'performance').flatMap(({ id }) =>
       (categories[id]?.auditRefs ?? [])
         .filter((ref) => ref.weight > 0)
-        .map((ref) => audits[ref.id])
-        .filter((entry) => entry && entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary')
+        .flatMap((ref) => audits[ref.id] ?? [])
+        .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode === 'binary')
         .map((entry) => entry.title),
     );
     return { scores, metrics, failed };
@@ -66,11 +66,11 @@ async function main(): Promise<void> {
     await app.close();
   }
   const rows = CATEGORIES.map(({ id, title, aim }) => {
-    const score = median(audits.map((entry) => entry.scores[id]));
+    const score = median(audits.map((entry) => entry.scores[id] ?? 0));
     return `| ${title} | ${score} (${score >= aim ? 'within' : 'OVER'} aim ${aim}; runs ${audits.map((entry) => entry.scores[id]).join(', ')}) |`;
   });
   const metrics = METRICS.map((id) => {
-    const value = median(audits.map((entry) => entry.metrics[id]));
+    const value = median(audits.map((entry) => entry.metrics[id] ?? NaN));
     return `| ${id} | ${id === 'cumulative-layout-shift' ? value.toFixed(3) : `${Math.round(value)} ms`} |`;
   });
   console.log([`| Lighthouse mobile, median of ${RUNS} | Figure |`, '| --- | --- |', ...rows, ...metrics].join('\n'));

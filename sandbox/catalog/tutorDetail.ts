@@ -90,12 +90,13 @@ export function registerTutorDetailRoute(app: FastifyInstance, ctx: SandboxConte
     const currency = currencyById(ctx.db, intField(currId) ?? 3);
     if (!currency) return badRequest(reply, 'unknown currId');
     const tutor = ctx.db
-      .prepare<[number], TutorRow>(
+      // An unpublished profile is its tutor's alone.
+      .prepare<[number, number], TutorRow>(
         `SELECT u.id, u.name, u.photo, u.country_id, t.free_class, t.min_minutes_before_book, t.minutes_success,
            t.summary, t.experience_id, t.experience_name, t.has_certificates
-         FROM users u JOIN tutors t ON t.user_id = u.id WHERE u.id = ? AND u.deleted = 0`,
+         FROM users u JOIN tutors t ON t.user_id = u.id WHERE u.id = ? AND u.deleted = 0 AND (u.visible = 1 OR u.id = ?)`,
       )
-      .get(id);
+      .get(id, ctx.userIdByToken(tokenOf(req)) ?? 0);
     if (!tutor) return sendText(reply, 'unknown tutor', 404);
     const prices = pricesOf(ctx.db, id);
     const single = prices.find((p) => p.price_type === 1);

@@ -1,6 +1,15 @@
 // One small interface per device facility. A facility a platform lacks is `undefined` in `Platform`,
 // and the code does what it must "where the facility exists".
 
+/** The browser's address bar, or a memory stand-in where there is none. */
+export interface AddressBar {
+  read(): string;
+  /** Shows the current screen's address; not reported back through `onChange`. */
+  write(address: string): void;
+  /** The user changed the address (typed it, followed a link); returns the release. */
+  onChange(handler: (address: string) => void): () => void;
+}
+
 export interface KeyValueStore {
   /** Every stored key with its text, read once at start so lookups can be synchronous. */
   entries(): Promise<Record<string, string>>;

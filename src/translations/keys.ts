@@ -448,4 +448,12 @@ export const catalogueKeys = [
   'error_only_20_min_desc',
   'error_same_date_title',
   'error_same_date_desc',
+  'grid_zone',
+  'grid_clock_change',
+  'grid_no_times',
+  'grid_previous_days',
+  'grid_next_days',
+  'slot_available',
+  'slot_booked',
+  'slot_unavailable',
 ] as const;

@@ -168,8 +168,8 @@ describe('a tutor summary', () => {
     Object.assign(window, { __ran: false });
     const tutor = toTutorRecord({ Id: 1, Price: { Value: 20, Currency: { Symbol: '€' } }, Summary: summary });
     const { container } = renderRichText(tutor?.Summary ?? '');
+    // Handlers run during dispatch, so any that survived has run by the next line.
     container.querySelectorAll('img, a, b').forEach((element) => element.dispatchEvent(new Event('click')));
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(container.textContent).toBe(text);
     expect(container.querySelector('script')).toBeNull();
     expect(container.innerHTML).not.toMatch(/onerror|onclick|javascript:/i);
