@@ -3,16 +3,10 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform, SocialLoginFacility } from './types';
 
-/**
- * Only a build made for the sandbox (VITE_SANDBOX=1, set by `npm start`, `npm run dev` and the journeys) signs
- * in through the sandbox's test identity pages; every other build uses the real providers.
- */
-export function usesSandboxSignIn(env: Record<string, unknown>): boolean {
-  return env.VITE_SANDBOX === '1';
-}
-
 async function socialFacility(): Promise<SocialLoginFacility> {
-  if (usesSandboxSignIn(import.meta.env)) return (await import('./sandbox/social')).browserSandboxSocial();
+  // Only a build made for the sandbox (VITE_SANDBOX=1: `npm start`, `npm run dev`, the journeys) signs in through
+  // its test identity pages. The setting is replaced at build time, so other builds do not even hold that code.
+  if (import.meta.env.VITE_SANDBOX === '1') return (await import('./sandbox/social')).browserSandboxSocial();
   return (await import('./shared/socialLogin')).pluginSocialLogin();
 }
 

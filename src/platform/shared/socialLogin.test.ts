@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { usesSandboxSignIn } from '../index';
 import { GOOGLE_SIGN_IN_CANCELLED } from '../types';
 import { pluginSocialLogin, type SocialLoginPlugin } from './socialLogin';
 
@@ -66,13 +65,5 @@ describe('sign-in through the social log-in plugin', () => {
     await expect(facility.googleLogin(options)).rejects.toEqual({ code: GOOGLE_SIGN_IN_CANCELLED });
     plugin.login.mockRejectedValueOnce(new Error('DEVELOPER_ERROR'));
     await expect(facility.googleLogin(options)).rejects.not.toEqual({ code: GOOGLE_SIGN_IN_CANCELLED });
-  });
-
-  it.each([
-    [{ VITE_SANDBOX: '1' }, true],
-    [{}, false],
-    [{ VITE_SANDBOX: '0', VITE_API_URL: 'http://localhost:8100/api/api/' }, false],
-  ])('uses the sandbox identity pages only in a build made for it: %o', (env, expected) => {
-    expect(usesSandboxSignIn(env)).toBe(expected);
   });
 });
