@@ -348,6 +348,8 @@ describe('Users log-out', () => {
     expect(await users.getToken()).toBe('');
     expect(await users.isLogged(true, true)).toBe(false);
     expect(store.get('logout_pending')).toBe('1');
+    // A return to the foreground finds no session and drops it: the row waiting for the server stays.
+    await users.removeToken();
 
     // The next start: the server is reachable again.
     server.reply('user/sdlapp', { body: 'ok', contentType: 'text/plain' });

@@ -153,7 +153,16 @@ export class Users {
     ]);
   }
 
+  /** Drops the stored session; a log-out still waiting for the server keeps its row until it is confirmed. */
   async removeToken(): Promise<void> {
+    if (this.logoutPending()) {
+      this.cachedToken = '';
+      return;
+    }
+    await this.eraseSession();
+  }
+
+  private async eraseSession(): Promise<void> {
     await this.deps.db.query('DELETE FROM user');
     this.cachedToken = '';
   }
@@ -161,7 +170,8 @@ export class Users {
   async setUserLogged(email: string, token: string, isStudent: boolean | number): Promise<string> {
     // The new log-in replaces the stored row: an unconfirmed log-out gets its last try first.
     if (this.logoutPending()) await this.retryPendingLogout();
-    await this.removeToken();
+    await this.eraseSession();
+    this.deps.utils.setLS('logout_pending', '');
     const result = await this.saveToken(email, token, isStudent);
     if (result.rowsAffected < 1) return '';
     this.cachedToken = token;
@@ -298,7 +308,7 @@ export class Users {
       }
     }
     try {
-      await this.removeToken();
+      await this.eraseSession();
     } catch {
       return;
     }
