@@ -1,20 +1,13 @@
-// Pictures through the Camera plugin (in a browser it asks for a file through a plain file input), re-encoded
-// on the device before anything else sees them.
+// Pictures through the Camera plugin on the phone, re-encoded on the device before anything else sees them.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraFacility } from '../types';
+import { jpegName, type LocalPictures } from './localPictures';
 import { reencodePicture } from './pictureReencode';
 
-/** The file part of a picture's address, named as the JPEG it now is. */
-function jpegName(path: string | undefined): string {
-  const base = path
-    ?.split('/')
-    .pop()
-    ?.replace(/\.[^.]*$/, '');
-  return `${base || `picture-${Date.now()}`}.jpg`;
-}
-
-export function capacitorCamera(fetcher: typeof fetch = globalThis.fetch.bind(globalThis)): CameraFacility {
-  const temporary = new Set<string>();
+export function capacitorCamera(
+  pictures: LocalPictures,
+  fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
+): CameraFacility {
   return {
     async takePicture(source) {
       const fromCamera = source === 'camera';
@@ -24,21 +17,17 @@ export function capacitorCamera(fetcher: typeof fetch = globalThis.fetch.bind(gl
         quality: 50,
         allowEditing: false,
         correctOrientation: true,
-        webUseInput: true,
         ...(fromCamera ? { width: 115, height: 110 } : {}),
       });
-      const address = photo.webPath ?? photo.path ?? '';
+      // The app's own file address on the device: a request to the app's origin.
+      const address = photo.webPath ?? '';
       if (!address) throw new Error('No picture');
       const original = await (await fetcher(address)).blob();
-      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
-      const uri = URL.createObjectURL(await reencodePicture(original));
-      temporary.add(uri);
-      return { uri, fileName: jpegName(photo.path) };
+      return pictures.add(await reencodePicture(original), jpegName(photo.path));
     },
 
     async cleanup() {
-      temporary.forEach((uri) => URL.revokeObjectURL(uri));
-      temporary.clear();
+      pictures.clear();
     },
   };
 }
