@@ -160,6 +160,8 @@ describe('ProfileController', () => {
     app.ui.answerPopup(1);
     await accepted;
     expect(requested('user/sdlapp')).toBe(1);
+    expect(app.ui.loadingShows).toBe(1);
+    expect(app.ui.loading).toBe(false);
     expect(app.Users.currentUser).toBeNull();
     expect(await app.Users.getToken()).toBe('');
     expect(app.Utils.badges.messages).toBe(0);

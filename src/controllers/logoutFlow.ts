@@ -13,7 +13,9 @@ export async function confirmAndLogOut(app: App): Promise<boolean> {
     destructive: true,
   });
   if (!confirmed) return false;
+  app.ui.showLoading();
   await app.Users.logout();
+  app.ui.hideLoading();
   const { navigator, platform, Utils } = app;
   navigator.clearCache();
   void platform.social?.googleLogout().catch(() => undefined);

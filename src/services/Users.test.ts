@@ -6,7 +6,7 @@ import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
-import { Users, type LoginReply, type ProfileRecord } from './Users';
+import { LOGOUT_WAIT_MS, Users, type LoginReply, type ProfileRecord } from './Users';
 import { eventually } from '../testing/eventually';
 
 const server = withRecordingServer();
@@ -38,7 +38,7 @@ async function setup(
   const session: { users?: Users } = {};
   const http = new Transport({
     config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
     getToken: () => session.users!.getToken(),
     currentLanguage: () => i18n.language,
     onSessionRefused: () => session.users!.sessionEnded(),
@@ -361,6 +361,21 @@ describe('Users log-out', () => {
     expect(retry.headers.token).toBe(TOKEN);
     const rows = await restarted.db.query('SELECT token FROM user');
     expect(rows.rows).toEqual([]);
+  });
+
+  it('a server that never answers holds the log-out back no longer than its wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = new Map<string, string>();
+    const { users } = await setup({ store, fetch: () => new Promise<Response>(() => undefined) });
+    await users.setUserLogged('ana@mentavia.test', TOKEN, 1);
+    let done = false;
+    const loggingOut = users.logout().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await loggingOut;
+    expect(await users.getToken()).toBe('');
+    expect(store.get('logout_pending')).toBe('1');
   });
 
   it('a new log-in while a log-out is unconfirmed first retries it with the old token', async () => {

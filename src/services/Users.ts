@@ -49,6 +49,8 @@ export interface UsersDeps {
 }
 
 export const PROFILE_FRESH_MS = 60000;
+/** How long a log-out waits for the server before the device goes on alone (the server is told later). */
+export const LOGOUT_WAIT_MS = 10000;
 
 export class Users {
   currentUser: ProfileRecord | null = null;
@@ -275,7 +277,10 @@ export class Users {
     }
     // Marked before the request, so that a log-out cut short by closing the app is retried too.
     this.deps.utils.setLS('logout_pending', '1');
-    await this.endServerSession(token);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    await Promise.race([this.endServerSession(token), waited]);
+    clearTimeout(timer);
   }
 
   /** A log-out the server has not confirmed yet is sent again; only its answer lets the device forget it. */
