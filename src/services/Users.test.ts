@@ -17,6 +17,7 @@ async function setup(
     store?: Map<string, string> | Record<string, string>;
     version?: string;
     persistence?: DatabasePersistence;
+    fetch?: typeof fetch;
   } = {},
 ) {
   const store = options.store instanceof Map ? options.store : new Map(Object.entries(options.store ?? {}));
