@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildSandbox } from './server';
 import { chooseListenHost, type ListenChoice } from './listenAddress';
+import { listenOrExplain } from './http/listen';
 import { demoAccounts, seededTutorEmail, DEMO_TUTOR_PASSWORD, SEEDED_TUTOR_COUNT } from './seed/demoAccounts';
 
 const args = new Set(process.argv.slice(2));
@@ -37,7 +38,12 @@ if (args.has('--reset')) console.log(`Database recreated and seeded: ${dbFile}`)
 if (args.has('--no-listen')) {
   await sandbox.close();
 } else {
-  await sandbox.app.listen({ port, host });
+  const problem = await listenOrExplain(sandbox.app, port, host);
+  if (problem) {
+    console.error(problem);
+    await sandbox.close();
+    process.exit(1);
+  }
   const address = `http://${host}:${port}`;
   console.log(`\nMentavia sandbox on ${address}${args.has('--test') ? ' (test mode: /dev/ controls on)' : ''}`);
   console.log(`Database: ${dbFile}\n\nDemo accounts:`);

@@ -456,4 +456,5 @@ export const catalogueKeys = [
   'slot_available',
   'slot_booked',
   'slot_unavailable',
+  'study_in_progress',
 ] as const;

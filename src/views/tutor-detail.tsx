@@ -73,7 +73,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
         <header className="profile-header">
           <span className="profile-photo">
             <FallbackImage src={tutor?.TutorImage ?? header.TutorImage} width={96} height={96} />
-            {controller.popular && <span className="profile-popular" aria-label="Popular" />}
+            {controller.popular && <span className="profile-popular" role="img" aria-label="Popular" />}
           </span>
           <RichText app={app} html={controller.stars} className="profile-stars" />
           <button type="button" className="profile-reviews-link" onClick={controller.goToReviews}>
