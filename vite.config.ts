@@ -27,8 +27,19 @@ function withSocketSchemes(origin: string): string[] {
   return [origin, origin.replace(/^http/, 'ws')];
 }
 
+/** A build not made for the sandbox signs in with the providers' own web sign-in (their script, frames, APIs). */
+function socialSignInSources(env: Record<string, string | boolean | undefined>) {
+  if (env.VITE_SANDBOX === '1') return { script: [], connect: [], frame: [] };
+  return {
+    script: ['https://connect.facebook.net'],
+    connect: ['https://graph.facebook.com', 'https://www.googleapis.com', 'https://accounts.google.com'],
+    frame: ['https://www.facebook.com', 'https://web.facebook.com', 'https://staticxx.facebook.com'],
+  };
+}
+
 function appContentSecurityPolicy(env: Record<string, string | boolean | undefined>, nonce: string): string {
   const config = createConfig(env);
+  const social = socialSignInSources(env);
   const origins = (addresses: string[]) => addresses.map(originOf).filter((found) => found !== undefined);
   const signalling = origins([config.RoomAppSignalServer]).flatMap(withSocketSchemes);
   const marketplace = config.ResourceAllowList.filter((entry) => entry !== 'self').map((entry) =>
@@ -37,7 +48,7 @@ function appContentSecurityPolicy(env: Record<string, string | boolean | undefin
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     // sql.js compiles its WebAssembly; no script comes from anywhere but the app's own files.
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...social.script],
     'style-src': ["'self'", `'nonce-${nonce}'`],
     'img-src': ["'self'", 'data:', 'blob:', ...marketplace],
     'connect-src': [
@@ -45,9 +56,10 @@ function appContentSecurityPolicy(env: Record<string, string | boolean | undefin
       ...origins([config.MentaviaApiUrl, config.MentaviaPaymentsUrl]),
       ...signalling,
       ...marketplace,
+      ...social.connect,
     ],
     // The payment page is served from the website's origin.
-    'frame-src': ["'self'", ...marketplace],
+    'frame-src': ["'self'", ...marketplace, ...social.frame],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],

@@ -19,7 +19,11 @@ export interface ServedApp {
 
 /** Builds the app (unless `BENCH_SKIP_BUILD` is set) and serves it from the sandbox in test mode. */
 export async function serveApp(): Promise<ServedApp> {
-  if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!process.env.BENCH_SKIP_BUILD)
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SANDBOX: '1' },
+    });
   const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -11,6 +11,8 @@ export default function globalSetup(): () => void {
   const distDir = mkdtempSync(join(tmpdir(), 'mentavia-e2e-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
     stdio: 'inherit',
+    // A build for the sandbox: its sign-ins go through the sandbox's test identity pages.
+    env: { ...process.env, VITE_SANDBOX: '1' },
   });
   process.env.E2E_DIST_DIR = distDir;
   return () => rmSync(distDir, { recursive: true, force: true });

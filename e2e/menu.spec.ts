@@ -33,6 +33,7 @@ for (const [who, email, password, withPayments] of [
     await expect(page).toHaveURL(/#\/menu\/search/);
     const expected = [...COMMON];
     if (withPayments) expected.splice(3, 0, 'payments');
+    expected.push('logout');
     // The start-up screen has loaded the profile before it opened the search screen.
     expect(await menuEntries(page)).toEqual(expected);
     await expectNoSeriousA11yViolations(page);

@@ -49,6 +49,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     getToken: (): Promise<string> => users.getToken(),
     currentLanguage: () => i18n.language,
     fileTransfer: platform.fileTransfer,
+    onSessionRefused: () => users.sessionEnded(),
   });
   const search = new Search(http);
   const utils = createUtils({

@@ -8,10 +8,12 @@ import { BookingFreeErrorController } from '../controllers/BookingFreeErrorContr
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
+import { ProfileController } from '../controllers/ProfileController';
 import type { SessionCheck } from '../controllers/sessionGate';
 import { RecoveryController } from '../controllers/RecoveryController';
 import { SearchController } from '../controllers/SearchController';
 import { SearchFiltersController } from '../controllers/SearchFiltersController';
+import { settingsController } from '../controllers/SettingsController';
 import { SignupController } from '../controllers/SignupController';
 import { SlidesController } from '../controllers/SlidesController';
 import { TutorDetailController } from '../controllers/TutorDetailController';
@@ -143,7 +145,14 @@ export const STATES = [
     cached: true,
     ...comingLater('conversation', 'tokenStrict'),
   },
-  { name: 'menu.profile', url: '/profile', ...inMenu, cached: false, ...comingLater('profile', 'token') },
+  {
+    name: 'menu.profile',
+    url: '/profile',
+    ...inMenu,
+    cached: false,
+    view: 'views/profile',
+    controller: (app) => new ProfileController(app),
+  },
   {
     name: 'menu.bookings',
     url: '/bookings',
@@ -168,7 +177,14 @@ export const STATES = [
     cached: false,
     ...comingLater('rates_and_promotions'),
   },
-  { name: 'menu.settings', url: '/settings', ...inMenu, cached: false, ...comingLater('settings') },
+  {
+    name: 'menu.settings',
+    url: '/settings',
+    ...inMenu,
+    cached: false,
+    view: 'views/settings',
+    controller: (app) => new settingsController(app),
+  },
   {
     name: 'menu.booking-chg-date',
     url: '/bookings/change-date/:bid&:tid&:t&:minbb&:pt&:ch',

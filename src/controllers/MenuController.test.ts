@@ -34,6 +34,8 @@ describe('MenuController', () => {
     const ids = new MenuController(app).entries.map((entry) => entry.id);
     const expected = ['search', 'messages', 'bookings', 'profile', 'howItWorks', 'faq', 'settings', 'contact'];
     if (payments) expected.splice(3, 0, 'payments');
+    // A logged-in user also finds the log-out there.
+    if (profile) expected.push('logout');
     expect(ids).toEqual(expected);
   });
 

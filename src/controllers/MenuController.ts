@@ -6,10 +6,20 @@ import { Disposer } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import type { StateWithoutParams } from '../app/states';
 import type { PromotionRecord } from '../services/Promotion';
+import { confirmAndLogOut } from './logoutFlow';
 import { PROFILE_FRESH_MS } from '../services/Users';
 
 export type MenuEntryId =
-  'search' | 'messages' | 'bookings' | 'payments' | 'profile' | 'howItWorks' | 'faq' | 'settings' | 'contact';
+  | 'search'
+  | 'messages'
+  | 'bookings'
+  | 'payments'
+  | 'profile'
+  | 'howItWorks'
+  | 'faq'
+  | 'settings'
+  | 'contact'
+  | 'logout';
 
 export interface MenuEntry {
   id: MenuEntryId;
@@ -79,6 +89,8 @@ export class MenuController implements Screen {
       { id: 'settings', text: t('settings') },
       { id: 'contact', text: t('contact_us'), external: true },
     );
+    // Ending the session is one tap from anywhere, not only from the profile.
+    if (this.app.Users.currentUser) entries.push({ id: 'logout', text: t('logout') });
     return entries;
   }
 
@@ -108,6 +120,8 @@ export class MenuController implements Screen {
       this.openHowItWorks();
     } else if (id === 'faq') {
       this.openFaq();
+    } else if (id === 'logout') {
+      void confirmAndLogOut(this.app);
     } else {
       this.contactUs();
     }

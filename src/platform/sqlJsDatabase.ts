@@ -34,6 +34,9 @@ class SqlJsConnection implements SqlDatabase {
   ) {}
 
   async execute(sql: string, values: readonly unknown[]): Promise<SqlResultSet> {
+    // Deleted rows (a removed session token) are overwritten, so their bytes never reach the saved file. The
+    // setting belongs to the connection, which every export reopens: it is set again before each statement.
+    this.db.run('PRAGMA secure_delete = ON');
     const statement = this.db.prepare(sql);
     const rows: Record<string, unknown>[] = [];
     try {

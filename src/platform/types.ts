@@ -108,8 +108,23 @@ export interface PickedPicture {
   fileName: string;
 }
 
+/** Why a picked file was refused before any upload. */
+export type PictureRefusal = 'not_image' | 'too_large';
+
+export class PictureRefused extends Error {
+  constructor(readonly reason: PictureRefusal) {
+    super(reason === 'too_large' ? 'The picture is too large' : 'The file is not a picture');
+    this.name = 'PictureRefused';
+  }
+}
+
 export interface CameraFacility {
+  /**
+   * A picture from the camera or the photo library, re-encoded as a JPEG without its metadata (location,
+   * camera serial). Rejects with PictureRefused for a file that is no picture or is too large.
+   */
   takePicture(source: 'camera' | 'library'): Promise<PickedPicture>;
+  /** Drops the temporary pictures taken so far. */
   cleanup?(): Promise<void>;
 }
 

@@ -1,34 +1,48 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DB_CONFIG } from '../app/config';
 import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
+import { memoryPersistence, type DatabasePersistence } from '../platform/sqlJsDatabase';
 import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
-import { Users, type LoginReply, type ProfileRecord } from './Users';
+import { LOGOUT_WAIT_MS, Users, type LoginReply, type ProfileRecord } from './Users';
 import { eventually } from '../testing/eventually';
 
 const server = withRecordingServer();
 afterEach(() => vi.useRealTimers());
 
-async function setup(options: { store?: Record<string, string>; version?: string } = {}) {
-  const store = new Map(Object.entries(options.store ?? {}));
+async function setup(
+  options: {
+    store?: Map<string, string> | Record<string, string>;
+    version?: string;
+    persistence?: DatabasePersistence;
+    fetch?: typeof fetch;
+  } = {},
+) {
+  const store = options.store instanceof Map ? options.store : new Map(Object.entries(options.store ?? {}));
   const utils = {
     getLS: <T>(key: string, fallback: T) => store.get(key) || fallback,
     setLS: (key: string, value: unknown) => void store.set(key, String(value)),
     setCurrency: vi.fn(),
     getDeviceType: () => 1 as const,
   };
-  const db = new DB({ sql: nodeSqlFacility(), config: DB_CONFIG, getLS: utils.getLS, setLS: utils.setLS });
+  const db = new DB({
+    sql: nodeSqlFacility(options.persistence),
+    config: DB_CONFIG,
+    getLS: utils.getLS,
+    setLS: utils.setLS,
+  });
   await db.init();
   const i18n = new Translator({ en: {}, it: {} });
   const analytics = { setUser: vi.fn() };
   const session: { users?: Users } = {};
   const http = new Transport({
     config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
-    fetch: globalThis.fetch.bind(globalThis),
+    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
     getToken: () => session.users!.getToken(),
     currentLanguage: () => i18n.language,
+    onSessionRefused: () => session.users!.sessionEnded(),
   });
   const device = options.version ? { appVersion: async () => options.version! } : {};
   const users = new Users({ db, http, i18n, device, utils, analytics, now: () => 1_000_000 });
@@ -371,5 +385,107 @@ describe('profile freshness', () => {
     server.reply('user/gpapp', { body: '' });
     await expect(users.refreshProfile()).resolves.toBeNull();
     expect(users.currentUser).toEqual({ Uid: 5 });
+  });
+});
+
+describe('Users log-out', () => {
+  const TOKEN = 'tok-0123456789abcdef0123456789abcdef';
+
+  /** The database file as saved, with a session stored and a profile loaded. */
+  async function loggedIn(store = new Map<string, string>()) {
+    const saved = new Map<string, Uint8Array>();
+    const inner = memoryPersistence();
+    const persistence: DatabasePersistence = {
+      load: (name) => inner.load(name),
+      save: async (name, bytes) => {
+        saved.set(name, bytes);
+        await inner.save(name, bytes);
+      },
+    };
+    const context = await setup({ store, persistence });
+    await context.users.setUserLogged('ana@mentavia.test', TOKEN, 1);
+    context.users.setCurrentUser({ Uid: 3 });
+    const fileHolds = (text: string) =>
+      Buffer.from([...saved.values()].at(-1) ?? new Uint8Array()).includes(Buffer.from(text));
+    return { ...context, persistence, fileHolds };
+  }
+
+  it.each([
+    ['the server confirms', { body: 'ok', contentType: 'text/plain' }],
+    ['the session was already over (401)', { status: 401, body: 'unknown user' }],
+  ])('forgets the session, its bytes in the saved file too, once %s', async (_name, reply) => {
+    const { users, store, fileHolds } = await loggedIn();
+    expect(fileHolds(TOKEN)).toBe(true);
+    server.reply('user/sdlapp', reply);
+    await users.logout();
+    expect(paths()).toEqual(['user/sdlapp']);
+    expect(users.currentUser).toBeNull();
+    expect(await users.getToken()).toBe('');
+    expect(fileHolds(TOKEN)).toBe(false);
+    expect(fileHolds('ana@mentavia.test')).toBe(false);
+    expect(store.get('logout_pending')).toBe('');
+  });
+
+  it.each([
+    ['offline', { drop: true }],
+    ['the server fails', { status: 503, body: 'down' }],
+  ])('when %s, logs out on the device at once and tells the server at the next start', async (_name, reply) => {
+    const { users, store, persistence } = await loggedIn();
+    server.reply('user/sdlapp', reply);
+    await users.logout();
+    expect(users.currentUser).toBeNull();
+    expect(await users.getToken()).toBe('');
+    expect(await users.isLogged(true, true)).toBe(false);
+    expect(store.get('logout_pending')).toBe('1');
+    // A return to the foreground finds no session and drops it: the row waiting for the server stays.
+    await users.removeToken();
+
+    // The next start: the server is reachable again.
+    server.reply('user/sdlapp', { body: 'ok', contentType: 'text/plain' });
+    const restarted = await setup({ store, persistence });
+    expect(await restarted.users.getToken()).toBe('');
+    await vi.waitFor(() => expect(store.get('logout_pending')).toBe(''));
+    const retry = server.requests.at(-1)!;
+    expect(retry.path).toBe('/api/api/user/sdlapp');
+    expect(retry.headers.token).toBe(TOKEN);
+    const rows = await restarted.db.query('SELECT token FROM user');
+    expect(rows.rows).toEqual([]);
+  });
+
+  it('a server that never answers holds the log-out back no longer than its wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = new Map<string, string>();
+    const { users } = await setup({ store, fetch: () => new Promise<Response>(() => undefined) });
+    await users.setUserLogged('ana@mentavia.test', TOKEN, 1);
+    let done = false;
+    const loggingOut = users.logout().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await loggingOut;
+    expect(await users.getToken()).toBe('');
+    expect(store.get('logout_pending')).toBe('1');
+  });
+
+  it('a new log-in while a log-out is unconfirmed first retries it with the old token', async () => {
+    const { users, store } = await loggedIn();
+    server.reply('user/sdlapp', { drop: true });
+    await users.logout();
+    server.reply('user/sdlapp', { body: 'ok', contentType: 'text/plain' });
+    await users.setUserLogged('ben@mentavia.test', 'tok-new', 1);
+    expect(server.requests.at(-1)!.headers.token).toBe(TOKEN);
+    expect(await users.getToken()).toBe('tok-new');
+    expect(store.get('logout_pending')).toBe('');
+  });
+
+  it('a 401 on an operation that needs the session ends it on the device; a 500 does not', async () => {
+    const { users } = await loggedIn();
+    server.reply('user/gappre', { status: 500, body: 'x' });
+    await expect(users.getAppRating()).rejects.toMatchObject({ status: 500 });
+    expect(await users.getToken()).toBe(TOKEN);
+    server.reply('user/gpapp', { status: 401, body: 'unknown user' });
+    await expect(users.getProfile(true)).rejects.toMatchObject({ status: 401 });
+    expect(users.currentUser).toBeNull();
+    await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
   });
 });

@@ -5,7 +5,7 @@ import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
 import type { SettingKey } from './settings';
-import type { Fields, Transport } from './http';
+import { ApiError, type Fields, type Transport } from './http';
 import { AccountType, type RatingAction } from './codes';
 import { isRecord, textReply } from './decode';
 import {
@@ -50,6 +50,8 @@ export interface UsersDeps {
 }
 
 export const PROFILE_FRESH_MS = 60000;
+/** How long a log-out waits for the server before the device goes on alone (the server is told later). */
+export const LOGOUT_WAIT_MS = 10000;
 const REGISTRATION_PENDING = 'device_registration_pending' satisfies SettingKey;
 /** Session tokens are printable text without spaces, quotes or markup. */
 const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
@@ -57,9 +59,14 @@ const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
 export class Users {
   currentUser: ProfileRecord | null = null;
   private cachedToken = '';
+  private pendingRetry: Promise<void> | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken'>(this, { deps: false, cachedToken: false }, { autoBind: true });
+    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry'>(
+      this,
+      { deps: false, cachedToken: false, pendingRetry: false },
+      { autoBind: true },
+    );
   }
 
   private now(): number {
@@ -128,12 +135,22 @@ export class Users {
 
   async getToken(): Promise<string> {
     if (this.cachedToken) return this.cachedToken;
+    // A session whose log-out the server has not confirmed is no session: it is only kept to retry that.
+    if (this.logoutPending()) {
+      void this.retryPendingLogout();
+      return '';
+    }
+    const token = await this.storedToken();
+    if (token) this.cachedToken = token;
+    return this.cachedToken;
+  }
+
+  private async storedToken(): Promise<string> {
     // A first start's session check (the guest's first screen waits for it) need not wait for the engine.
     if (!(await this.deps.db.mayHoldRows())) return '';
     const result = await this.deps.db.query('SELECT token FROM user LIMIT 1');
     const row = this.deps.db.fetch(result, '');
-    if (isRecord(row) && typeof row.token === 'string' && row.token) this.cachedToken = row.token;
-    return this.cachedToken;
+    return isRecord(row) && typeof row.token === 'string' ? row.token : '';
   }
 
   saveToken(email: string, token: string, isStudent: boolean | number) {
@@ -144,13 +161,25 @@ export class Users {
     ]);
   }
 
+  /** Drops the stored session; a log-out still waiting for the server keeps its row until it is confirmed. */
   async removeToken(): Promise<void> {
+    if (this.logoutPending()) {
+      this.cachedToken = '';
+      return;
+    }
+    await this.eraseSession();
+  }
+
+  private async eraseSession(): Promise<void> {
     await this.deps.db.query('DELETE FROM user');
     this.cachedToken = '';
   }
 
   async setUserLogged(email: string, token: string, isStudent: boolean | number): Promise<string> {
-    await this.removeToken();
+    // The new log-in replaces the stored row: an unconfirmed log-out gets its last try first.
+    if (this.logoutPending()) await this.retryPendingLogout();
+    await this.eraseSession();
+    this.deps.utils.setLS('logout_pending', '');
     const result = await this.saveToken(email, token, isStudent);
     if (result.rowsAffected < 1) return '';
     this.cachedToken = token;
@@ -256,25 +285,77 @@ export class Users {
       this.deps.utils.setCurrency(profile.CurrencyId);
   }
 
+  /**
+   * Ends the session on the server and then on the device. Never fails: when the server cannot be reached
+   * the device is logged out at once and the server is told at the next start.
+   */
   async logout(): Promise<void> {
+    let token = '';
     try {
-      const token = await this.getToken();
-      if (token) {
-        this.deps.http
-          .request('user/sdlapp', {
-            method: 'POST',
-            token: { value: token },
-            fields: { did: this.deviceId(), l: false },
-          })
-          .catch(() => undefined);
-      }
+      token = await this.getToken();
     } catch {
       console.error('Error on login');
     }
-    this.removeToken().catch(() => undefined);
     runInAction(() => {
       this.currentUser = null;
     });
+    this.cachedToken = '';
+    if (!token) {
+      await this.removeToken().catch(() => undefined);
+      return;
+    }
+    // Marked before the request, so that a log-out cut short by closing the app is retried too.
+    this.deps.utils.setLS('logout_pending', '1');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
+    await Promise.race([this.endServerSession(token), waited]);
+    clearTimeout(timer);
+  }
+
+  /** A log-out the server has not confirmed yet is sent again; only its answer lets the device forget it. */
+  retryPendingLogout(): Promise<void> {
+    this.pendingRetry ??= this.storedToken()
+      .then((token) => this.endServerSession(token))
+      .catch(() => undefined)
+      .finally(() => {
+        this.pendingRetry = null;
+      });
+    return this.pendingRetry;
+  }
+
+  private logoutPending(): boolean {
+    return this.deps.utils.getLS('logout_pending', '') === '1';
+  }
+
+  /** Tells the server; once it has answered (or the session was already over) the stored row goes. */
+  private async endServerSession(token: string): Promise<void> {
+    if (token) {
+      try {
+        await this.deps.http.request('user/sdlapp', {
+          method: 'POST',
+          token: { value: token },
+          fields: { did: this.deviceId(), l: false },
+        });
+      } catch (error) {
+        const ended = error instanceof ApiError && error.status === 401;
+        if (!ended) return;
+      }
+    }
+    try {
+      await this.eraseSession();
+    } catch {
+      return;
+    }
+    this.deps.utils.setLS('logout_pending', '');
+  }
+
+  /** The server refused the stored token on an operation that needs it: the session is over on the device. */
+  sessionEnded(): void {
+    runInAction(() => {
+      this.currentUser = null;
+    });
+    this.cachedToken = '';
+    this.removeToken().catch(() => undefined);
   }
 
   // ---- Profile and device

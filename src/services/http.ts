@@ -83,6 +83,8 @@ export interface TransportDeps {
   getToken(): Promise<string>;
   currentLanguage(): string;
   fileTransfer?: FileTransferFacility;
+  /** The server refused the stored session token (401): the session has ended. */
+  onSessionRefused?(): void;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -162,8 +164,15 @@ export class Transport {
     } catch {
       throw new ApiError(response.ok ? 0 : response.status, '');
     }
-    if (!response.ok) throw new ApiError(response.status, text);
+    if (!response.ok) throw this.failure(response.status, text, options.token ?? 'none', token);
     return (await decodeBody(text, options.parse)) as T | null;
+  }
+
+  /** The failure of a request; a refused stored token also ends the session. */
+  private failure(status: number, body: string, use: TokenUse, token: string | undefined): ApiError {
+    const storedToken = (use === 'required' || use === 'optional') && !!token;
+    if (status === 401 && storedToken) this.deps.onSessionRefused?.();
+    return new ApiError(status, body);
   }
 
   /** Multipart upload through the file-transfer facility; resolves with the reply text. */
@@ -188,7 +197,8 @@ export class Transport {
       return { response };
     } catch (error) {
       // The same failure as any other request, whatever the facility rejected with.
-      throw toApiError(error);
+      const failure = toApiError(error);
+      throw this.failure(failure.status, failure.body, 'required', token ?? '');
     }
   }
 }

@@ -37,6 +37,8 @@ export const SETTINGS = {
   device_registration_pending: textSetting(''),
   /** "1" once the local database tables exist. */
   bdready: textSetting(''),
+  /** "1" while the server has not yet confirmed a log-out: the stored session is retried, not used. */
+  logout_pending: textSetting(''),
 } as const;
 
 export type SettingKey = keyof typeof SETTINGS;

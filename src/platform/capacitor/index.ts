@@ -1,6 +1,7 @@
 // The device facilities on a phone, through the Capacitor plugins.
 import { capacitorCamera } from '../shared/camera';
 import { fetchFileTransfer } from '../shared/fileTransfer';
+import { localPictures } from '../shared/localPictures';
 import { ionicToast } from '../shared/ionicToast';
 import { windowPageMessages } from '../shared/pageMessages';
 import { webRtcPeerCall } from '../shared/peerCall';
@@ -15,6 +16,8 @@ import { nativeSqlFacility } from './sqlite';
 
 export async function capacitorPlatform(): Promise<Platform> {
   const fetcher = globalThis.fetch.bind(globalThis);
+  // What the camera makes, the upload reads.
+  const pictures = localPictures();
   const device = await nativeDevice();
   return {
     keyValue: preferencesStore(),
@@ -24,8 +27,8 @@ export async function capacitorPlatform(): Promise<Platform> {
     keyboard: nativeKeyboard(),
     statusBar: nativeStatusBar(device.platformKind()),
     splash: nativeSplash(),
-    camera: capacitorCamera(),
-    fileTransfer: fetchFileTransfer(fetcher),
+    camera: capacitorCamera(pictures),
+    fileTransfer: fetchFileTransfer(fetcher, pictures),
     browser: nativeBrowser(),
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),

@@ -25,6 +25,12 @@ export interface NativeConnections {
   ): Promise<NativeDatabase>;
 }
 
+/** Deleted rows (a removed session token) are overwritten in the file, not only unlinked. */
+async function eraseDeletedContent(connection: NativeDatabase): Promise<NativeConnection> {
+  await connection.query('PRAGMA secure_delete = ON', []);
+  return new NativeConnection(connection);
+}
+
 class NativeConnection implements SqlDatabase {
   constructor(private readonly connection: NativeDatabase) {}
 
@@ -61,7 +67,7 @@ export function nativeSqlFacility(
       if ((await sqlite.isConnection(name, false)).result) {
         const connection = await sqlite.retrieveConnection(name, false);
         await connection.open();
-        return new NativeConnection(connection);
+        return eraseDeletedContent(connection);
       }
       const keyWasStored = (await sqlite.isSecretStored()).result === true;
       if (!keyWasStored) await sqlite.setEncryptionSecret(randomPassphrase());
@@ -79,7 +85,7 @@ export function nativeSqlFacility(
         connection = await create();
         await connection.open();
       }
-      return new NativeConnection(connection);
+      return eraseDeletedContent(connection);
     },
   };
 }

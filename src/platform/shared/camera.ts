@@ -1,21 +1,33 @@
-// Pictures through the Camera plugin; in a browser it asks for a file through a plain file input.
+// Pictures through the Camera plugin on the phone, re-encoded on the device before anything else sees them.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraFacility } from '../types';
+import { jpegName, type LocalPictures } from './localPictures';
+import { reencodePicture } from './pictureReencode';
 
-export function capacitorCamera(): CameraFacility {
+export function capacitorCamera(
+  pictures: LocalPictures,
+  fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
+): CameraFacility {
   return {
     async takePicture(source) {
+      const fromCamera = source === 'camera';
       const photo = await Camera.getPhoto({
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        source: fromCamera ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 80,
-        webUseInput: true,
+        quality: 50,
+        allowEditing: false,
+        correctOrientation: true,
+        ...(fromCamera ? { width: 115, height: 110 } : {}),
       });
-      const uri = photo.webPath ?? photo.path ?? '';
-      if (!uri) throw new Error('No picture');
-      // The blob addresses of a browser carry no file name; the path of a device file does.
-      const named = photo.path?.split('/').pop();
-      return { uri, fileName: named || `picture-${Date.now()}.${photo.format || 'jpeg'}` };
+      // The app's own file address on the device: a request to the app's origin.
+      const address = photo.webPath ?? '';
+      if (!address) throw new Error('No picture');
+      const original = await (await fetcher(address)).blob();
+      return pictures.add(await reencodePicture(original), jpegName(photo.path));
+    },
+
+    async cleanup() {
+      pictures.clear();
     },
   };
 }

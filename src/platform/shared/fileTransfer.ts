@@ -1,12 +1,14 @@
-// Multipart uploads with fetch: the picked file is read back from its local address.
+// Multipart uploads with fetch: a picture made on the device comes from memory, any other file is read back
+// from its local address.
 import type { FileTransferFacility } from '../types';
+import type { LocalPictures } from './localPictures';
 
-export function fetchFileTransfer(fetcher: typeof fetch): FileTransferFacility {
+export function fetchFileTransfer(fetcher: typeof fetch, pictures: LocalPictures): FileTransferFacility {
   return {
     async upload({ url, fileUri, fileName, fileKey, headers, params = {} }) {
       let response: Response;
       try {
-        const file = await (await fetcher(fileUri)).blob();
+        const file = pictures.get(fileUri) ?? (await (await fetcher(fileUri)).blob());
         const form = new FormData();
         for (const [name, value] of Object.entries(params)) form.append(name, value);
         form.append(fileKey, file, fileName);

@@ -1,6 +1,6 @@
 // The device facilities in a plain browser.
-import { capacitorCamera } from '../shared/camera';
 import { fetchFileTransfer } from '../shared/fileTransfer';
+import { localPictures } from '../shared/localPictures';
 import { ionicToast } from '../shared/ionicToast';
 import { windowPageMessages } from '../shared/pageMessages';
 import { webRtcPeerCall } from '../shared/peerCall';
@@ -11,17 +11,20 @@ import { webAnalytics } from './analytics';
 import { webBrowser } from './browser';
 import { webDevice } from './device';
 import { webLifecycle } from './lifecycle';
+import { webPicturePicker } from './picturePicker';
 import { webSqlFacility } from './sqlite';
 
 export function webPlatform(): Platform {
   const fetcher = globalThis.fetch.bind(globalThis);
+  // What the camera makes, the upload reads.
+  const pictures = localPictures();
   return {
     keyValue: preferencesStore(),
     sql: webSqlFacility(),
     device: webDevice(),
     lifecycle: webLifecycle(),
-    camera: capacitorCamera(),
-    fileTransfer: fetchFileTransfer(fetcher),
+    camera: webPicturePicker(pictures),
+    fileTransfer: fetchFileTransfer(fetcher, pictures),
     browser: webBrowser(),
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),
