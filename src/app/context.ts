@@ -92,7 +92,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     analytics: app.GAnalytics,
   });
   app.Dictionaries = new Dictionaries(app.http, app.Utils);
-  app.Messages = new Messages(app.http);
+  app.Messages = new Messages(app.http, () => i18n.language);
   app.Search = new Search(app.http);
   app.savedQueries = app.Search.queryString;
   app.Tutors = new Tutors(app.http);
