@@ -10,6 +10,8 @@ import { badRequest, sendText } from '../http/replies';
  * address, the facility listens on GET /push/events?device=<id> and reports foreground changes to POST /push/state.
  * A notification for a device that is not listening waits (store and forward, as a real push service does) and
  * arrives with `foreground` false once it listens again: the user opened the app from the notification.
+ * Every event carries an id; a stream that reconnects with `Last-Event-ID` (as EventSource does by itself after
+ * a dropped connection) gets what was sent after that id, as a real push service would hand it over.
  */
 
 const schema = `
@@ -17,21 +19,30 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   device_id TEXT PRIMARY KEY,           -- registration id handed to the facility
   foreground INTEGER NOT NULL DEFAULT 1 -- 1 while the facility reports the app in the foreground
 );
-CREATE TABLE IF NOT EXISTS push_pending (
-  id INTEGER PRIMARY KEY,
+CREATE TABLE IF NOT EXISTS push_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, -- the event id on the stream
   device_id TEXT NOT NULL REFERENCES push_registrations(device_id),
-  payload TEXT NOT NULL                 -- the event JSON without foreground
+  payload TEXT NOT NULL,                -- the event JSON without foreground
+  delivered INTEGER NOT NULL            -- 1 once written to an open stream
 );
 `;
 
-/** Undelivered notifications kept per device; older ones are dropped. */
-const PENDING_LIMIT = 20;
+/** Notifications kept per device for devices that listen again; older ones are dropped. */
+const KEPT_LIMIT = 20;
 const HEARTBEAT_MS = 15_000;
+/** How long a dropped stream waits before it reconnects (EventSource's `retry`). */
+const RECONNECT_MS = 1000;
 
 type EventFields = Omit<PushNotification, 'type'> & { type: number };
 
-function eventLine(fields: EventFields, foreground: boolean): string {
-  return `data: ${JSON.stringify({ ...fields, foreground })}\n\n`;
+function eventLine(id: number, fields: EventFields, foreground: boolean): string {
+  return `id: ${id}\ndata: ${JSON.stringify({ ...fields, foreground })}\n\n`;
+}
+
+/** The id of the last event a reconnecting stream saw, when it names one. */
+export function lastEventId(header: string | string[] | undefined): number | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : undefined;
 }
 
 class PushChannel {
@@ -58,13 +69,10 @@ class PushChannel {
   }
 
   notifyUser(userId: number, notification: PushNotification): void {
-    const devices = this.ctx.db.prepare('SELECT DISTINCT device_id FROM devices WHERE user_id = ?').pluck().all(userId);
-    for (const deviceId of devices) {
-      if (typeof deviceId === 'string') this.deliver(deviceId, { ...notification });
-    }
+    for (const deviceId of this.devicesOf(userId)) this.deliver(deviceId, { ...notification });
   }
 
-  open(deviceId: string, stream: ServerResponse): void {
+  open(deviceId: string, stream: ServerResponse, lastSeen: number | undefined): void {
     const streams = this.streams.get(deviceId) ?? new Set<ServerResponse>();
     this.streams.set(deviceId, streams);
     streams.add(stream);
@@ -75,12 +83,24 @@ class PushChannel {
       streams.delete(stream);
       if (streams.size === 0) this.streams.delete(deviceId);
     });
-    stream.write(': connected\n\n');
-    this.flushPending(deviceId, stream);
+    stream.write(`retry: ${RECONNECT_MS}\n: connected\n\n`);
+    this.handOver(deviceId, stream, lastSeen);
+  }
+
+  /** Ends every stream of the user's devices, as a lost connection would (test control). */
+  cutUser(userId: number): void {
+    for (const deviceId of this.devicesOf(userId)) {
+      for (const stream of this.streams.get(deviceId) ?? []) stream.destroy();
+    }
   }
 
   closeAll(): void {
     for (const streams of this.streams.values()) for (const stream of streams) stream.end();
+  }
+
+  private devicesOf(userId: number): string[] {
+    const devices = this.ctx.db.prepare('SELECT DISTINCT device_id FROM devices WHERE user_id = ?').pluck().all(userId);
+    return devices.filter((deviceId): deviceId is string => typeof deviceId === 'string');
   }
 
   private foreground(deviceId: string): boolean | undefined {
@@ -96,27 +116,32 @@ class PushChannel {
     const foreground = this.foreground(deviceId);
     if (foreground === undefined) return;
     const streams = this.streams.get(deviceId);
-    if (streams) {
-      for (const stream of streams) stream.write(eventLine(fields, foreground));
-      return;
-    }
     const db = this.ctx.db;
-    db.prepare('INSERT INTO push_pending (device_id, payload) VALUES (?, ?)').run(deviceId, JSON.stringify(fields));
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO push_log (device_id, payload, delivered) VALUES (?, ?, ?)')
+      .run(deviceId, JSON.stringify(fields), streams ? 1 : 0);
     db.prepare(
-      'DELETE FROM push_pending WHERE device_id = ? AND id NOT IN (SELECT id FROM push_pending WHERE device_id = ? ORDER BY id DESC LIMIT ?)',
-    ).run(deviceId, deviceId, PENDING_LIMIT);
+      'DELETE FROM push_log WHERE device_id = ? AND id NOT IN (SELECT id FROM push_log WHERE device_id = ? ORDER BY id DESC LIMIT ?)',
+    ).run(deviceId, deviceId, KEPT_LIMIT);
+    for (const stream of streams ?? []) stream.write(eventLine(Number(lastInsertRowid), fields, foreground));
   }
 
-  private flushPending(deviceId: string, stream: ServerResponse): void {
+  /**
+   * A stream that names the last event it saw gets every later one, with the device's foreground now; a fresh
+   * stream gets what never reached the device, as tapped (foreground false).
+   */
+  private handOver(deviceId: string, stream: ServerResponse, lastSeen: number | undefined): void {
     const db = this.ctx.db;
-    const payloads = db
-      .prepare('SELECT payload FROM push_pending WHERE device_id = ? ORDER BY id')
-      .pluck()
-      .all(deviceId);
-    db.prepare('DELETE FROM push_pending WHERE device_id = ?').run(deviceId);
-    for (const payload of payloads) {
-      if (typeof payload === 'string') stream.write(eventLine(JSON.parse(payload) as EventFields, false));
-    }
+    const rows = (
+      lastSeen === undefined
+        ? db.prepare('SELECT id, payload FROM push_log WHERE device_id = ? AND delivered = 0 ORDER BY id').all(deviceId)
+        : db
+            .prepare('SELECT id, payload FROM push_log WHERE device_id = ? AND id > ? ORDER BY id')
+            .all(deviceId, lastSeen)
+    ) as { id: number; payload: string }[];
+    const foreground = lastSeen === undefined ? false : (this.foreground(deviceId) ?? false);
+    db.prepare('UPDATE push_log SET delivered = 1 WHERE device_id = ?').run(deviceId);
+    for (const row of rows) stream.write(eventLine(row.id, JSON.parse(row.payload) as EventFields, foreground));
   }
 }
 
@@ -155,8 +180,18 @@ export const pushModule: SandboxModule = {
         'cache-control': 'no-cache',
         connection: 'keep-alive',
       });
-      channel.open(deviceId, reply.raw);
+      channel.open(deviceId, reply.raw, lastEventId(req.headers['last-event-id']));
     });
+
+    if (ctx.testMode) {
+      app.post('/dev/push/cut', async (req, reply) => {
+        const email = fieldsOf(req.body).email?.trim().toLowerCase();
+        const userId = email ? ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) : undefined;
+        if (typeof userId !== 'number') return sendText(reply, 'unknown email', 404);
+        channel.cutUser(userId);
+        sendText(reply, 'ok');
+      });
+    }
 
     // Open event streams would keep the server from closing.
     app.addHook('preClose', async () => channel.closeAll());
