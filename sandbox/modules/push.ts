@@ -180,7 +180,9 @@ export const pushModule: SandboxModule = {
         'cache-control': 'no-cache',
         connection: 'keep-alive',
       });
-      channel.open(deviceId, reply.raw, lastEventId(req.headers['last-event-id']));
+      // A stream the facility opens afresh names the last event it saw in the query instead.
+      const lastSeen = lastEventId(req.headers['last-event-id'] ?? fieldsOf(req.query).lastEventId);
+      channel.open(deviceId, reply.raw, lastSeen);
     });
 
     if (ctx.testMode) {

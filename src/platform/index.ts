@@ -11,9 +11,11 @@ export async function selectPlatform(): Promise<Platform> {
     ]);
     return { ...(await capacitorPlatform()), social: capacitorSocial() };
   }
-  // In a browser the social sign-ins go through the sandbox's test identity pages.
-  return {
-    ...(await import('./web')).webPlatform(),
-    social: (await import('./sandbox/social')).browserSandboxSocial(),
-  };
+  // In a browser the social sign-ins and push go through the sandbox's stand-ins.
+  const [{ webPlatform }, { browserSandboxSocial }, { browserSandboxPush }] = await Promise.all([
+    import('./web'),
+    import('./sandbox/social'),
+    import('./sandbox/push'),
+  ]);
+  return { ...webPlatform(), social: browserSandboxSocial(), push: browserSandboxPush() };
 }

@@ -91,6 +91,13 @@ export interface PushFacility {
   finish(): void;
 }
 
+export interface NetworkFacility {
+  /** Whether the device has a connection, as last reported. */
+  isOnline(): boolean;
+  /** Called on every change of the connection; returns the unsubscribe. */
+  onStatusChange(handler: (online: boolean) => void): () => void;
+}
+
 export interface PickedPicture {
   /** Local address usable by the file-transfer facility and as an <img> source. */
   uri: string;
@@ -216,6 +223,7 @@ export interface Platform {
   statusBar?: StatusBarFacility;
   splash?: SplashFacility;
   push?: PushFacility;
+  network?: NetworkFacility;
   camera?: CameraFacility;
   fileTransfer?: FileTransferFacility;
   browser: BrowserFacility;

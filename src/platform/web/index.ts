@@ -9,6 +9,7 @@ import type { Platform } from '../types';
 import { webBrowser } from './browser';
 import { webDevice } from './device';
 import { webLifecycle } from './lifecycle';
+import { webNetwork } from './network';
 import { webSqlFacility } from './sqlite';
 
 export function webPlatform(): Platform {
@@ -18,6 +19,7 @@ export function webPlatform(): Platform {
     sql: webSqlFacility(),
     device: webDevice(),
     lifecycle: webLifecycle(),
+    network: webNetwork(),
     camera: capacitorCamera(),
     fileTransfer: fetchFileTransfer(fetcher),
     browser: webBrowser(),
