@@ -5,9 +5,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global-setup.ts',
-  // One sandbox serves every test, and each test resets it: tests run one after the other.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own sandbox and browser; half the cores leaves room for the sandboxes and the build.
+  workers: process.env.CI ? 4 : '50%',
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',

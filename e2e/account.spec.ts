@@ -1,6 +1,7 @@
 // Log-in, sign-up and password recovery against the sandbox, the social ways through its test identity pages.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { FAILED_REQUEST_LOGS, FAILURES, injectFault } from './faults';
 
 /** Opens the screen from the search screen, so that it has a screen to go back to. */
 async function openFromSearch(page: Page, state: 'login' | 'signup'): Promise<void> {
@@ -79,9 +80,50 @@ test.describe('log-in', () => {
     await chooseIdentity(page, 'Log in with Google', 'Ben', 'ben@mentavia.test');
     await expect(page).toHaveURL(/#\/menu\/search/);
   });
+
+  test.describe('when the server fails', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    for (const failure of FAILURES) {
+      test(`${failure.name} shows "Error login" and keeps what was typed`, async ({ page }) => {
+        const { name, ...fault } = failure;
+        await injectFault(page.request, { ...fault, path: '/api/api/user/lv2app' });
+        await openFromSearch(page, 'login');
+        await logInByEmail(page, 'ana@mentavia.test', 'student123');
+        await expect(page.getByText('Error login'), name).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
+        await expect(page.getByPlaceholder('Password')).toHaveValue('student123');
+        await expect(page).toHaveURL(/#\/login/);
+      });
+    }
+  });
 });
 
 test.describe('sign-up', () => {
+  test.describe('when the server fails', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    for (const failure of FAILURES) {
+      test(`${failure.name} shows the generic error and keeps what was typed`, async ({ page }) => {
+        const { name, ...fault } = failure;
+        await injectFault(page.request, { ...fault, path: '/api/api/user/caapp' });
+        await openFromSearch(page, 'signup');
+        await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
+        await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+        await expect(
+          page.getByText('Oops! It seems there is an unexpected problem.', { exact: false }),
+          name,
+        ).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.getByPlaceholder('Name')).toHaveValue('Nora Test');
+        await expect(page.getByPlaceholder('E-mail')).toHaveValue('nora.student@mentavia.test');
+        await expect(page.getByPlaceholder('Password')).toHaveValue('nora-pw-1');
+        await expect(page).toHaveURL(/#\/signup/);
+      });
+    }
+  });
+
   test('a student by e-mail returns to where the sign-up started', async ({ page }) => {
     await openFromSearch(page, 'signup');
     await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
@@ -93,12 +135,19 @@ test.describe('sign-up', () => {
     page,
     context,
   }) => {
+    await page.clock.install();
     await openFromSearch(page, 'signup');
     await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
+    // Time stands still from the tap, so the pop-up comes when the clock moves on two seconds and no sooner.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
     await expect(page).toHaveURL(/#\/menu\/search/);
     const goToWeb = page.getByRole('button', { name: 'Complete my profile' });
-    await expect(goToWeb).toBeVisible({ timeout: 5_000 });
+    await page.clock.fastForward(1_900);
+    await expect(goToWeb).toHaveCount(0);
+    await page.clock.fastForward(100);
+    await page.clock.resume();
+    await expect(goToWeb).toBeVisible();
     const site = context.waitForEvent('page');
     await goToWeb.click();
     const opened = await site;
@@ -150,4 +199,23 @@ test('password recovery succeeds for a known e-mail and fails for an unknown one
   await expect(page.getByText('We have expercienced and error, please try again')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back to login' }).click();
   await expect(page).toHaveURL(/#\/login/);
+});
+
+test.describe('password recovery when the server fails', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  // Its answer is free text, where anything but "ko" or nothing means sent: a garbled body is no failure there.
+  for (const failure of FAILURES.filter(({ kind }) => kind !== 'malformed')) {
+    test(`${failure.name} shows the error line and keeps the e-mail`, async ({ page }) => {
+      const { name, ...fault } = failure;
+      await injectFault(page.request, { ...fault, path: '/api/api/user/rp' });
+      await page.goto('/#/recoverypassword');
+      await page.getByPlaceholder('E-mail').fill('ana@mentavia.test');
+      await page.locator('ion-button', { hasText: 'Request' }).click();
+      await expect(page.getByText('We have expercienced and error, please try again'), name).toBeVisible();
+      await expect(page.getByText("We've sent your login details to your email")).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
+    });
+  }
 });

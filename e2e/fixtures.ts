@@ -1,20 +1,34 @@
-// Every journey starts from a freshly seeded sandbox and fails on any console error or unhandled rejection.
+// Every worker has a sandbox of its own; every journey starts from a freshly seeded one and fails on any console
+// error or unhandled rejection.
 import { test as base, expect } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildSandbox } from '../sandbox/server';
 
 export interface JourneyOptions {
   /** Console errors a journey provokes on purpose (for example requests made while offline). */
   allowedConsoleErrors: RegExp[];
 }
 
-export const test = base.extend<JourneyOptions>({
+interface WorkerFixtures {
+  /** Address of this worker's sandbox, in test mode over the build made in global setup. */
+  sandboxURL: string;
+}
+
+export const test = base.extend<JourneyOptions, WorkerFixtures>({
   allowedConsoleErrors: [[], { option: true }],
-  // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an (empty) pattern.
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    const address = process.env.E2E_BASE_URL;
-    if (!address) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');
-    await provide(address);
-  },
+  sandboxURL: [
+    // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an (empty) pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:', distDir: process.env.E2E_DIST_DIR });
+      await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = sandbox.app.server.address() as AddressInfo;
+      await provide(`http://127.0.0.1:${port}`);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
   page: async ({ page, allowedConsoleErrors }, provide) => {
     const reset = await page.request.post('/dev/reset');
     expect(reset.ok(), 'sandbox reset').toBe(true);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test } from './fixtures';
+import { FAILED_REQUEST_LOGS, FAILURES, injectFault } from './faults';
 import { requestToken, storeLogin } from './login';
 
 const COMMON = ['search', 'messages', 'bookings', 'profile', 'howItWorks', 'faq', 'settings', 'contact'];
@@ -16,6 +18,7 @@ test('a guest sees every entry but payments, in English', async ({ page }) => {
   await page.goto('/#/menu/search');
   expect(await menuEntries(page)).toEqual(COMMON);
   await expect(page.locator('ion-menu ion-item').first()).toHaveText('Online teachers');
+  await expectNoSeriousA11yViolations(page);
 });
 
 for (const [who, email, password, withPayments] of [
@@ -32,6 +35,7 @@ for (const [who, email, password, withPayments] of [
     if (withPayments) expected.splice(3, 0, 'payments');
     // The start-up screen has loaded the profile before it opened the search screen.
     expect(await menuEntries(page)).toEqual(expected);
+    await expectNoSeriousA11yViolations(page);
   });
 }
 
@@ -48,4 +52,27 @@ test('the badges show the unread messages of the conversation list', async ({ pa
   await expect(page.locator('ion-menu [data-entry="messages"] ion-badge')).toHaveText(String(Unread));
   // No booking news yet: the bookings entry has no badge.
   await expect(page.locator('ion-menu [data-entry="bookings"] ion-badge')).toHaveCount(0);
+});
+
+test.describe('a stored log-in when the server fails', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  for (const [operation, path] of [
+    ['the profile', '/api/api/user/gpapp'],
+    ['the conversation list', '/api/api/messages/glapp'],
+  ] as const) {
+    for (const failure of FAILURES) {
+      test(`still starts on the search screen with a menu when ${operation} meets ${failure.name}`, async ({
+        page,
+      }) => {
+        const { name, ...fault } = failure;
+        await storeLogin(page, 'ana@mentavia.test', 'student123');
+        await injectFault(page.request, { ...fault, path });
+        await page.goto('/');
+        await expect(page, name).toHaveURL(/#\/menu\/search/);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await menuEntries(page)).toContain('search');
+      });
+    }
+  }
 });

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { FAILED_REQUEST_LOGS, FAILURES, clearFaults, injectFault, requestEnded } from './faults';
 
 /** The search records the app sent, in order. */
 function recordSearches(page: Page): Record<string, unknown>[] {
@@ -86,10 +87,12 @@ test('a guest filters a language with a level, native speakers, a price and a ra
 });
 
 test('a guest opens a tutor, expands the sections, views all reviews and taps "Chat"', async ({ page }) => {
+  await page.clock.install();
   await startAsGuest(page);
   const first = tutorRows(page).first();
   const name = await first.locator('.search-name').innerText();
-  await page.waitForTimeout(350);
+  // Taps within 300 ms of a scroll are ignored, and the list scrolls as it settles.
+  await page.clock.fastForward(350);
   await first.click();
   await expect(page).toHaveURL(/#\/menu\/tutor-detail\//);
   const profile = page.locator('.profile-screen');
@@ -112,4 +115,26 @@ test('a guest opens a tutor, expands the sections, views all reviews and taps "C
 
   await profile.getByRole('button', { name: 'Chat' }).click();
   await expect(page).toHaveURL(/#\/menu\/messages\/detail\//);
+});
+
+test.describe('when the search fails', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+  const SEARCH_PATH = '/api/api/search/gt';
+
+  for (const failure of FAILURES) {
+    test(`${failure.name} stops the spinner, and a new search from the filters brings tutors`, async ({ page }) => {
+      const { name, ...fault } = failure;
+      await injectFault(page.request, { ...fault, path: SEARCH_PATH });
+      const failed = requestEnded(page, SEARCH_PATH);
+      await page.goto('/#/menu/search');
+      await failed;
+      await expect(searchScreen(page).locator('ion-spinner'), name).toHaveCount(0);
+      await expect(tutorRows(page)).toHaveCount(0);
+
+      await clearFaults(page.request);
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(tutorRows(page).first()).toBeVisible();
+    });
+  }
 });

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { buildSandbox } from './server';
-import { demoAccounts, seededTutorEmail, DEMO_TUTOR_PASSWORD } from './seed/demoAccounts';
-import { SEEDED_TUTOR_COUNT } from './catalog/tutorSeed';
+import { demoAccounts, seededTutorEmail, DEMO_TUTOR_PASSWORD, SEEDED_TUTOR_COUNT } from './seed/demoAccounts';
 
 const args = new Set(process.argv.slice(2));
 const known = new Set(['--reset', '--test', '--no-listen']);

@@ -26,7 +26,7 @@ export interface PushNotification {
 
 /**
  * One slice of the marketplace: its tables, its demo data and its routes.
- * Modules are set up in the order of `modules/index.ts`; a later module may read an earlier one's tables.
+ * Modules are set up in the order of `modules.ts`; a later module may read an earlier one's tables.
  */
 export interface SandboxModule {
   name: string;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type SandboxClient } from './testing/sandboxClient';
 import { DEMO } from './seed/demoAccounts';
-import { accountsModule } from './modules/accounts';
-import { catalogModule } from './modules/catalog';
+import { accountsModule } from './accounts/module';
+import { catalogModule } from './catalog/module';
 
 const modules = [accountsModule, catalogModule];
 const CURRENCIES = '/api/api/utils/gcurr';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type SandboxClient } from '../testing/sandboxClient';
 import { DELETED_ACCOUNT_EMAIL, DEMO } from '../seed/demoAccounts';
-import { issueIdentityToken } from '../identity/tokens';
-import { accountsModule } from '../modules/accounts';
-import { catalogModule } from '../modules/catalog';
+import { issueIdentityToken } from '../credentials/identityTokens';
+import { accountsModule } from './module';
+import { catalogModule } from '../catalog/module';
 
 const USER = '/api/api/user';
 let sandbox: SandboxClient;

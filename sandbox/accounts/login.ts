@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { readNested, requestFields } from '../http/form';
 import { badRequest, sendText } from '../http/replies';
-import { readIdentityToken, type IdentityProvider } from '../identity/tokens';
-import { hashPassword, verifyPassword } from './passwords';
-import { openSession } from './sessions';
-import { insertUser } from './seed';
-import { isEmail, userByEmail, type UserRow } from './users';
-
-const API = '/api/api/user';
+import { readIdentityToken, type IdentityProvider } from '../credentials/identityTokens';
+import { hashPassword, verifyPassword } from '../credentials/passwords';
+import { openSession } from '../credentials/sessions';
+import { isEmail, userByEmail, type UserRow, insertUser } from '../tables/users';
+import { USER_API } from './userApi';
 
 /** Google sign-in can be switched off to show the app without its Google button. */
 export function googleAuthActive(): boolean {
@@ -80,7 +78,7 @@ function socialLogin(ctx: SandboxContext, provider: IdentityProvider, token: str
 }
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post(`${API}/lv2app`, async (req, reply) => {
+  app.post(`${USER_API}/lv2app`, async (req, reply) => {
     const { e, p } = requestFields(req);
     if (!e || !p) return badRequest(reply, 'e and p required');
     const user = userByEmail(ctx.db, e);
@@ -88,13 +86,13 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return { token: openSession(ctx.db, user.id, ctx.now()), isStudent: user.is_student === 1 };
   });
 
-  app.post(`${API}/lv2fapp`, async (req, reply) => {
+  app.post(`${USER_API}/lv2fapp`, async (req, reply) => {
     const { t } = requestFields(req);
     if (!t) return badRequest(reply, 't required');
     return socialLogin(ctx, 'facebook', t);
   });
 
-  app.post(`${API}/SigninByGooglePlusFromApp`, async (req, reply) => {
+  app.post(`${USER_API}/SigninByGooglePlusFromApp`, async (req, reply) => {
     const { token } = requestFields(req);
     if (!token) return badRequest(reply, 'token required');
     if (!googleAuthActive()) return { Email: '', Token: '', IsStudent: false };
@@ -102,11 +100,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return { Email: answer.email, Token: answer.token, IsStudent: answer.isStudent };
   });
 
-  app.get(`${API}/IsGooglePlusAuthActive`, async (_req, reply) =>
+  app.get(`${USER_API}/IsGooglePlusAuthActive`, async (_req, reply) =>
     reply.type('application/json').send(JSON.stringify(googleAuthActive())),
   );
 
-  app.post(`${API}/caapp`, async (req, reply) => {
+  app.post(`${USER_API}/caapp`, async (req, reply) => {
     const { n, e, p, t, l } = requestFields(req);
     if (!n?.trim() || !isEmail(e) || !p || (t !== '1' && t !== '2'))
       return badRequest(reply, 'n, e, p and t (1 or 2) required');
@@ -121,7 +119,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     ['sfapp', false],
     ['sftapp', true],
   ] as const) {
-    app.post(`${API}/${path}`, async (req, reply) =>
+    app.post(`${USER_API}/${path}`, async (req, reply) =>
       sendText(reply, socialSignup(ctx, readNested(req.body, 'd'), isTutor, undefined)),
     );
   }
@@ -130,7 +128,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     ['TutorSignupByGooglePlusFromApp', true],
     ['StudentSignupByGooglePlusFromApp', false],
   ] as const) {
-    app.post(`${API}/${path}`, async (req, reply) => {
+    app.post(`${USER_API}/${path}`, async (req, reply) => {
       const record = requestFields(req);
       const vouched = googleAuthActive() ? readIdentityToken('google', record.token, ctx.now()) : undefined;
       if (!vouched) return sendText(reply, 'ErrorUndefined');
@@ -138,7 +136,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     });
   }
 
-  app.post(`${API}/rp`, async (req, reply) => {
+  app.post(`${USER_API}/rp`, async (req, reply) => {
     const { e } = requestFields(req);
     // No mail leaves the sandbox: a registered address is simply acknowledged.
     return sendText(reply, isEmail(e) && canLogIn(userByEmail(ctx.db, e)) ? 'ok' : 'ko');

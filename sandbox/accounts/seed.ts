@@ -1,46 +1,8 @@
 import type { SandboxContext } from '../module';
-import { seededPasswordHash } from './passwords';
+import { seededPasswordHash } from '../credentials/passwords';
 import { DELETED_ACCOUNT_EMAIL, demoAccounts } from '../seed/demoAccounts';
 import { avatarPath } from '../seed/avatars';
-
-interface NewUser {
-  email: string;
-  passwordHash: string | null;
-  name: string;
-  photo: string;
-  isTutor: boolean;
-  isStudent: boolean;
-  visible: boolean;
-  language: string;
-  currencyId: number;
-  countryId: number | null;
-  deleted?: boolean;
-}
-
-/** Inserts an account and answers its id. */
-export function insertUser(ctx: SandboxContext, user: NewUser): number {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO users (email, password_hash, name, photo, is_tutor, is_student, visible, language, currency_id,
-         country_id, deleted, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.email.trim().toLowerCase(),
-      user.passwordHash,
-      user.name,
-      user.photo,
-      user.isTutor ? 1 : 0,
-      user.isStudent ? 1 : 0,
-      user.visible ? 1 : 0,
-      user.language,
-      user.currencyId,
-      user.countryId,
-      user.deleted ? 1 : 0,
-      ctx.now(),
-    );
-  return Number(result.lastInsertRowid);
-}
+import { insertUser } from '../tables/users';
 
 const DEMO_SETTINGS: Record<string, { language: string; currencyId: number; countryId: number }> = {
   'ana@mentavia.test': { language: 'es', currencyId: 1, countryId: 1 },

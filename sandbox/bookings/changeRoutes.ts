@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { intField } from '../http/form';
-import { forUser, partyBooking } from './http';
+import { forUser } from '../http/auth';
+import { partyBooking } from '../http/partyBooking';
 import { badRequest } from '../http/replies';
-import { addCredit } from './money';
+import { addCredit } from '../money/credit';
 import { notifyOtherParty, PUSH_CANCELLED, PUSH_CHANGED } from './notify';
 import { slotProblem } from './rules';
 import {
@@ -13,10 +14,10 @@ import {
   bookingById,
   otherParty,
   packHoursLeft,
-  tutorFacts,
   type BookingRow,
-} from './store';
-import { msFromTicksText, utcDayText } from './ticks';
+} from '../tables/bookings';
+import { msFromTicksText, utcDayText } from '../time/ticks';
+import { tutorFacts } from '../tables/tutors';
 
 /** A dated class that has not started yet and is still waiting or accepted: the one kind that can move or cancel. */
 function isOpenClass(booking: BookingRow, now: number): boolean {

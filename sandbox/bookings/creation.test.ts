@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../server';
-import { ticksFromMs } from './ticks';
-import { addStudent, addTutor, bookingSandbox, form, FORM_TYPE } from './testFixture';
+import { ticksFromMs } from '../time/ticks';
+import { addStudent, addTutor, bookingSandbox, form, FORM_TYPE } from '../testing/bookingFixture';
 
 // Monday 13 January 2025, 08:00 UTC; Madrid is on UTC+1.
 const NOW = '2025-01-13T08:00:00Z';

@@ -1,23 +1,16 @@
 import type { SandboxContext } from '../module';
 import { freeBookingWith, MAX_PENDING_FREE_BOOKINGS, pendingFreeBookings } from './freeClass';
-import { tutorPriceEur } from './money';
 import { notifyOtherParty, PUSH_NEW_BOOKING } from './notify';
 import { slotProblem } from './rules';
-import { CLASS_MINUTES, FREE_CLASS_MINUTES, bookingById, tutorFacts } from './store';
-import { tutorKeywords } from './subjects';
-import { DAY_MS } from './ticks';
+import { CLASS_MINUTES, FREE_CLASS_MINUTES, PACKS, bookingById } from '../tables/bookings';
+import { DAY_MS } from '../time/ticks';
+import { tutorPriceEur, tutorFacts, tutorKeywords } from '../tables/tutors';
 
 export const REFUSED_FREE_ALREADY = -1;
 export const REFUSED_FREE_LIMIT = -2;
 export const REFUSED_TOO_SHORT = -3;
 export const REFUSED_TAKEN = -4;
 export const FAILED = 0;
-
-/** Classes and days to use them for each pack. */
-export const PACKS: Record<number, { hours: number; days: number }> = {
-  3: { hours: 5, days: 90 },
-  4: { hours: 10, days: 180 },
-};
 
 export interface CreationRequest {
   studentId: number;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { BookingRow } from './store';
+import type { BookingRow } from '../tables/bookings';
 
 export const MAX_PENDING_FREE_BOOKINGS = 3;
 
@@ -22,17 +22,5 @@ export function pendingFreeBookings(db: Database, studentId: number, now: number
          AND start_at + duration_min * 60000 > ?`,
       )
       .get(studentId, now)?.n ?? 0
-  );
-}
-
-/** Whether the student has already held a class (of any kind) with the tutor. */
-export function hasHeldClassWith(db: Database, studentId: number, tutorId: number, now: number): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM bookings WHERE student_id = ? AND tutor_id = ? AND kind = 'class' AND status = 2
-         AND start_at + duration_min * 60000 <= ? LIMIT 1`,
-      )
-      .get(studentId, tutorId, now) !== undefined
   );
 }

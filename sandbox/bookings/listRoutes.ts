@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../module';
-import { forUser, partyBooking } from './http';
+import { forUser } from '../http/auth';
+import { partyBooking } from '../http/partyBooking';
 import { absoluteUrl } from '../http/replies';
 import { bookingRecord, categoryOf, type BookingRecord, type Category, type Viewer } from './records';
-import type { BookingRow } from './store';
+import type { BookingRow } from '../tables/bookings';
 
 function listFor(ctx: SandboxContext, viewer: Viewer): Record<Category, BookingRecord[]> {
   const { userId, now } = viewer;

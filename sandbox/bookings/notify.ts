@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../module';
-import { utcDateText } from './ticks';
-import { otherParty, userName, type BookingRow } from './store';
+import { utcDateText } from '../time/ticks';
+import { otherParty, type BookingRow } from '../tables/bookings';
+import { userName } from '../tables/users';
 
 export const PUSH_NEW_BOOKING = 2;
 export const PUSH_CANCELLED = 3;

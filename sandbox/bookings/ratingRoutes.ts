@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../module';
 import { intField } from '../http/form';
-import { forUser, partyBooking } from './http';
+import { forUser } from '../http/auth';
+import { partyBooking } from '../http/partyBooking';
 import { badRequest, sendText } from '../http/replies';
-import { isFinished, userName, type BookingRow } from './store';
+import { isFinished, type BookingRow } from '../tables/bookings';
+import { userName } from '../tables/users';
 
 interface ReviewRow {
   id: number;

@@ -1,7 +1,14 @@
 import type { Database } from 'better-sqlite3';
-import { utcDateText } from './ticks';
-import { nameColumn } from './language';
-import { STATUS_ACCEPTED, STATUS_WAITING, isFinished, otherParty, packHoursLeft, type BookingRow } from './store';
+import { utcDateText } from '../time/ticks';
+import { exactInterfaceLanguage, nameColumn } from '../seed/dictionaries';
+import {
+  STATUS_ACCEPTED,
+  STATUS_WAITING,
+  isFinished,
+  otherParty,
+  packHoursLeft,
+  type BookingRow,
+} from '../tables/bookings';
 
 export type Category = 'PendingAccept' | 'WaitingConf' | 'PendingSelDate' | 'PendingDo' | 'Finished';
 
@@ -38,7 +45,9 @@ export function bookingRecord(db: Database, booking: BookingRow, viewer: Viewer)
     booking.subject_id === null
       ? undefined
       : db
-          .prepare<[number], { name: string }>(`SELECT ${nameColumn(language)} AS name FROM subjects WHERE id = ?`)
+          .prepare<[number], { name: string }>(
+            `SELECT ${nameColumn(exactInterfaceLanguage(language))} AS name FROM subjects WHERE id = ?`,
+          )
           .get(booking.subject_id);
   const notice = db
     .prepare<[number], { min_minutes_before_book: number }>(

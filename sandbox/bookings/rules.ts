@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { MINUTE_MS } from './ticks';
+import { MINUTE_MS } from '../time/ticks';
 import { wallClockIn, zoneDayText } from '../time/zones';
-import { SLOT_MINUTES, classesOverlapping, weeklySlots, type TutorFacts } from './store';
+import { SLOT_MINUTES, classesOverlapping } from '../tables/bookings';
+import { weeklySlots, type TutorFacts } from '../tables/tutors';
 
 /** Why a class cannot start at an instant: its first half hour is gone, or the class runs past what is free. */
 export type SlotProblem = 'taken' | 'tooShort';

@@ -2,12 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { SandboxContext } from '../module';
 import { instantOfWallClock, wallClockIn } from '../time/zones';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
-import { addCredit, tutorPriceEur } from './money';
-import { PACKS } from './creation';
+import { addCredit } from '../money/credit';
 import { slotProblem } from './rules';
-import { CLASS_MINUTES, FREE_CLASS_MINUTES, STATUS_ACCEPTED, STATUS_WAITING, tutorFacts, weeklySlots } from './store';
-import { slotInstantsOfWeek } from './weekPoints';
-import { DAY_MS, HOUR_MS, MINUTE_MS } from './ticks';
+import { CLASS_MINUTES, FREE_CLASS_MINUTES, STATUS_ACCEPTED, STATUS_WAITING, PACKS } from '../tables/bookings';
+import { slotInstantsOfWeek } from '../time/weekPoints';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time/ticks';
+import { tutorPriceEur, tutorFacts, weeklySlots } from '../tables/tutors';
 
 interface SeedBooking {
   kind?: 'class' | 'pack';

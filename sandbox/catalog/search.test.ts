@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type SandboxClient } from '../testing/sandboxClient';
 import { userIdByEmail, seededTutorEmail } from '../seed/demoAccounts';
 import { HALF_HOUR_ONLY_TUTOR, SATURDAY_ONLY_TUTOR, SUNDAY_ONLY_TUTOR } from './tutorSeed';
-import { accountsModule } from '../modules/accounts';
-import { catalogModule } from '../modules/catalog';
+import { accountsModule } from '../accounts/module';
+import { catalogModule } from './module';
 
 interface Summary {
   Id: number;

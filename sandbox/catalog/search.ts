@@ -3,9 +3,9 @@ import type { SandboxContext } from '../module';
 import { requestFields } from '../http/form';
 import { absoluteUrl, badRequest } from '../http/replies';
 import { interfaceLanguage } from '../seed/dictionaries';
-import { currencyById, convert, priceRecord, type CurrencyRow } from './money';
+import { currencyById, convert, priceRecord, type CurrencyRow } from '../money/currencies';
 import { parseSearchFilter, type SearchFilter } from './searchFilter';
-import { toCallerWeekMinute } from './timeZones';
+import { toCallerWeekMinute } from '../time/weekPoints';
 import { countryNameOf, keywordsOf, lowestPriceEur, pricesOf, ratingOf, subjectNamesOf } from './tutorFacts';
 
 interface Candidate {

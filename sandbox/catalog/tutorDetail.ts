@@ -5,7 +5,7 @@ import { tokenOf } from '../http/auth';
 import { intField, requestFields } from '../http/form';
 import { absoluteUrl, badRequest, sendText } from '../http/replies';
 import { interfaceLanguage, nameColumn, type InterfaceLanguage } from '../seed/dictionaries';
-import { currencyById, priceRecord } from './money';
+import { currencyById, priceRecord } from '../money/currencies';
 import { countryNameOf, pricesOf, ratingOf } from './tutorFacts';
 
 interface TutorRow {

@@ -1,12 +1,11 @@
 import { faker } from '@faker-js/faker';
 import type { SandboxContext } from '../module';
-import { insertUser } from '../accounts/seed';
-import { seededPasswordHash } from '../accounts/passwords';
+import { seededPasswordHash } from '../credentials/passwords';
 import { avatarPath } from '../seed/avatars';
-import { DEMO, DEMO_TUTOR_PASSWORD, seededTutorEmail, userIdByEmail } from '../seed/demoAccounts';
+import { DEMO, DEMO_TUTOR_PASSWORD, SEEDED_TUTOR_COUNT, seededTutorEmail, userIdByEmail } from '../seed/demoAccounts';
 import { countrySeeds, languageSeeds, levelSeeds, subjectSeeds, type LevelScale } from '../seed/dictionaries';
+import { insertUser } from '../tables/users';
 
-export const SEEDED_TUTOR_COUNT = 60;
 /** Catalogue tutors with special availability, for reaching the calendar's edge cases by hand. */
 export const SATURDAY_ONLY_TUTOR = 1;
 export const SUNDAY_ONLY_TUTOR = 2;

@@ -3,8 +3,8 @@ import type { SandboxContext } from '../module';
 import { intField, requestFields } from '../http/form';
 import { badRequest } from '../http/replies';
 import { interfaceLanguage, nameColumn } from '../seed/dictionaries';
-import { runningPromotion } from './promotions';
-import { isTimeZone, zoneOffsetMinutes } from './timeZones';
+import { runningPromotion } from '../money/promotions';
+import { isKnownZone, zoneOffsetMinutes } from '../time/zones';
 
 const API = '/api/api';
 const DICTIONARIES = ['materiaId', 'countryId', 'levelLang', 'levelScience', 'levelBasic', 'languageId'] as const;
@@ -95,7 +95,7 @@ export function registerUtilsRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.get(`${API}/utils/gtzo`, async (req, reply) => {
     const { tzid } = requestFields(req);
-    if (!isTimeZone(tzid)) return badRequest(reply, 'tzid must be a time zone name');
+    if (!isKnownZone(tzid)) return badRequest(reply, 'tzid must be a time zone name');
     return reply.type('application/json').send(String(zoneOffsetMinutes(tzid, ctx.now())));
   });
 

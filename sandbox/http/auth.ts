@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../module';
+import { requestFields } from './form';
 
 /** The session token of the request header `token` (a repeated header counts as missing). */
 export function tokenOf(req: FastifyRequest): string | undefined {
@@ -17,4 +18,21 @@ export function requireUser(ctx: SandboxContext, req: FastifyRequest, reply: Fas
       .send(tokenOf(req) ? 'unknown token' : 'missing token');
   }
   return userId;
+}
+
+export interface UserRequest {
+  userId: number;
+  fields: Record<string, string>;
+}
+
+/** Runs a route for the signed-in user; the 401 for a missing or unknown token is already sent otherwise. */
+export function forUser(
+  ctx: SandboxContext,
+  handler: (request: UserRequest, reply: FastifyReply, req: FastifyRequest) => unknown,
+) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const userId = requireUser(ctx, req, reply);
+    if (userId === undefined) return reply;
+    return handler({ userId, fields: requestFields(req) }, reply, req);
+  };
 }

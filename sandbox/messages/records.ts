@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { absoluteUrl } from '../http/replies';
+import { utcDateText } from '../time/ticks';
 import {
   userActsAsStudent,
   type Conversation,
@@ -7,11 +8,6 @@ import {
   type Participant,
   type StoredMessage,
 } from './store';
-
-/** Instants travel as UTC text without a zone suffix, e.g. 2024-03-05T09:05:00. */
-export function utcText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19);
-}
 
 /** A document travels as its address between square brackets, which is how the app tells it from text. */
 export function messageText(
@@ -36,7 +32,7 @@ export function conversationRecord(
   return {
     Messages: messages.map((m) => ({
       Message: messageText(req, m),
-      Date: utcText(m.sentAt),
+      Date: utcDateText(m.sentAt),
       IsMine: m.senderId === me.id,
     })),
     OtherUserName: other.name,
@@ -63,7 +59,7 @@ export function conversationListRecord(
         OtherUserName: other.name,
         Photo: absoluteUrl(req, other.photo),
         Message: messageText(req, summary),
-        DateStr: utcText(summary.sentAt),
+        DateStr: utcDateText(summary.sentAt),
         Read: !summary.unread,
       },
     ];

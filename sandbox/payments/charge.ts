@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { addCredit, creditOf, roundMoney } from '../bookings/money';
-import type { BookingRow } from '../bookings/store';
+import { addCredit, creditOf } from '../money/credit';
+import type { BookingRow } from '../tables/bookings';
+import { roundMoney } from '../money/currencies';
 
 export interface Coupon {
   code: string;

@@ -3,12 +3,13 @@ import type { SandboxContext } from '../module';
 import { hashToken } from '../context';
 import { fieldsOf } from '../http/form';
 import { sendText } from '../http/replies';
-import { currencyFor, fromEur } from '../bookings/money';
-import { bookingById, tutorFacts, type BookingRow } from '../bookings/store';
-import { promotionPercent } from '../catalog/promotions';
+import { bookingById, type BookingRow } from '../tables/bookings';
+import { promotionPercent } from '../money/promotions';
 import { chargeFor, isPayable, settle } from './charge';
-import { classDateText } from './checkoutRoutes';
+import { classDateText } from './classDate';
 import { checkCard } from './testCards';
+import { currencyFor, convert } from '../money/currencies';
+import { tutorFacts } from '../tables/tutors';
 
 /** The completion message the app listens for, spelt as the app expects it. */
 export const COMPLETION_MESSAGE = 'checkout2-sucess';
@@ -57,7 +58,7 @@ function checkoutForm(ctx: SandboxContext, key: string, page: CheckoutPage, erro
   const currency = currencyFor(ctx.db, page.currencyId, page.userId);
   const tutor = tutorFacts(ctx.db, page.booking.tutor_id);
   const due = pageCharge(ctx, page).dueEur;
-  const amount = currency ? `${fromEur(due, currency).toFixed(2)} ${currency.symbol}` : `${due.toFixed(2)} €`;
+  const amount = currency ? `${convert(due, currency).toFixed(2)} ${currency.symbol}` : `${due.toFixed(2)} €`;
   const classes = page.booking.hours === 1 ? '1 class' : `${page.booking.hours} classes`;
   return layout(
     'Mentavia checkout',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server';
-import { paymentsModule } from '../modules/payments';
-import { ticksFromMs } from '../bookings/ticks';
-import { addStudent, addTutor, bookingSandbox, form, FORM_TYPE } from '../bookings/testFixture';
+import { paymentsModule } from './module';
+import { ticksFromMs } from '../time/ticks';
+import { addStudent, addTutor, bookingSandbox, form, FORM_TYPE } from '../testing/bookingFixture';
 
 const NOW = '2025-01-13T08:00:00Z';
 const APP_ORIGIN = 'http://localhost:8100';

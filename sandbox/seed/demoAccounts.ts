@@ -51,6 +51,8 @@ export const DEMO = {
   marc: 'marc@mentavia.test',
 } as const;
 
+export const SEEDED_TUTOR_COUNT = 60;
+
 /** Seeded catalogue tutors: tutor1@mentavia.test … tutorN@mentavia.test, password tutor123. */
 export function seededTutorEmail(n: number): string {
   return `tutor${n}@mentavia.test`;

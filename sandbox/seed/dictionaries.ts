@@ -290,6 +290,11 @@ export function interfaceLanguage(code: string | undefined): InterfaceLanguage {
   return (INTERFACE_LANGUAGES as readonly string[]).includes(base) ? (base as InterfaceLanguage) : 'en';
 }
 
+/** The interface language when the code is exactly one of ours, English otherwise (no region, no case folding). */
+export function exactInterfaceLanguage(code: string | undefined): InterfaceLanguage {
+  return INTERFACE_LANGUAGES.find((known) => known === code) ?? 'en';
+}
+
 /** SQL column of a localised name; the language is one of four fixed values, never raw input. */
 export function nameColumn(language: InterfaceLanguage): `name_${InterfaceLanguage}` {
   return `name_${language}`;

@@ -1,4 +1,4 @@
-import { MINUTE_MS } from '../bookings/ticks';
+import { MINUTE_MS } from './ticks';
 
 export interface WallClock {
   year: number;

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { classesOverlapping, SLOT_MINUTES, tutorFacts, weeklySlots } from '../bookings/store';
-import { MINUTE_MS, ticksFromMs } from '../bookings/ticks';
+import { classesOverlapping, SLOT_MINUTES } from '../tables/bookings';
+import { MINUTE_MS, ticksFromMs } from '../time/ticks';
 import { zoneDayText } from '../time/zones';
-import { patternAsWeekPoints, slotInstantsOfWeek } from '../bookings/weekPoints';
+import { patternAsWeekPoints, slotInstantsOfWeek } from '../time/weekPoints';
+import { tutorFacts, weeklySlots } from '../tables/tutors';
 
 export interface CalendarQuery {
   tutorId: number;

@@ -1,23 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { tutorPriceEur } from '../bookings/money';
-
-const HOURS_PROFESSIONAL = 100;
-const HOURS_STAR = 200;
-const SHARE_NEW = 67;
-const SHARE_PROFESSIONAL = 75;
-const SHARE_STAR = 82;
-const YEAR_MS = 365 * 86_400_000;
-
-function hoursTaught(db: Database, tutorId: number, sinceMs: number, now: number): number {
-  const minutes =
-    db
-      .prepare<[number, number, number], { minutes: number | null }>(
-        `SELECT SUM(duration_min) AS minutes FROM bookings WHERE tutor_id = ? AND kind = 'class' AND status = 2
-         AND start_at >= ? AND start_at + duration_min * 60000 <= ?`,
-      )
-      .get(tutorId, sinceMs, now)?.minutes ?? 0;
-  return Math.round((minutes / 60) * 10) / 10;
-}
+import { tutorPriceEur } from '../tables/tutors';
+import { LEVEL_HOURS, LEVEL_SHARES, YEAR_MS, hoursTaught } from '../money/tutorShare';
 
 export function priceSettings(db: Database, tutorId: number, now: number) {
   const freeClass = db
@@ -36,11 +19,11 @@ export function priceSettings(db: Database, tutorId: number, now: number) {
     AcceptFreeSessions: freeClass?.free_class === 1,
     HoursClassDone: hoursTaught(db, tutorId, 0, now),
     hoursClassDoneLastYear: hoursTaught(db, tutorId, now - YEAR_MS, now),
-    acumulatedHoursProfessional: HOURS_PROFESSIONAL,
-    acumulatedHoursStar: HOURS_STAR,
-    newTeacherProfitPercentage: SHARE_NEW,
-    professionalProfitPercentage: SHARE_PROFESSIONAL,
-    starProfitPercentage: SHARE_STAR,
+    acumulatedHoursProfessional: LEVEL_HOURS.professional,
+    acumulatedHoursStar: LEVEL_HOURS.star,
+    newTeacherProfitPercentage: LEVEL_SHARES.new,
+    professionalProfitPercentage: LEVEL_SHARES.professional,
+    starProfitPercentage: LEVEL_SHARES.star,
   };
 }
 

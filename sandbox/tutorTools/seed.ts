@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../module';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
-import { DAY_MS } from '../bookings/ticks';
+import { DAY_MS } from '../time/ticks';
 
 /** Lucía has a complete bank transfer and past payouts; Marc chose PayPal but left the e-mail empty. */
 export function seedTutorTools(ctx: SandboxContext): void {

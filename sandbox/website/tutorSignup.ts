@@ -3,7 +3,7 @@ import type { SandboxContext } from '../module';
 import { fieldsOf, intField } from '../http/form';
 import { escapeHtml, htmlPage } from '../http/html';
 import { badRequest } from '../http/replies';
-import { isTimeZone } from '../catalog/timeZones';
+import { isKnownZone } from '../time/zones';
 import { subjectSeeds } from '../seed/dictionaries';
 
 const MIN_PRICE_EUR = 11;
@@ -53,7 +53,7 @@ export function registerTutorSignupPages(app: FastifyInstance, ctx: SandboxConte
     if (!isTutor) return refuse(reply, 403, 'Only tutor accounts have a tutor profile.');
     const subject = subjectSeeds.find((s) => s.id === intField(fields.subject));
     const price = Number(fields.price);
-    if (!subject || !(price >= MIN_PRICE_EUR && price <= MAX_PRICE_EUR) || !isTimeZone(fields.timeZone)) {
+    if (!subject || !(price >= MIN_PRICE_EUR && price <= MAX_PRICE_EUR) || !isKnownZone(fields.timeZone)) {
       return reply
         .code(400)
         .type('text/html; charset=utf-8')

@@ -1,7 +1,9 @@
 // Renders the live screens: full-screen states directly, `menu.` states inside the side-menu frame. Cached
-// screens stay mounted but hidden, so they come back exactly as they were left. Views load on demand.
+// screens stay mounted but hidden, so they come back exactly as they were left (scroll position included).
+// The frame's view stays mounted, hidden, while a full-screen state shows, so that the cached screens inside
+// it survive; its controller is still rebuilt each time the frame comes back. Views load on demand.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { IonApp } from '../views/ionic/IonApp';
 import type { App } from './context';
 import type { LiveScreen, Screen } from './navigation';
@@ -47,19 +49,35 @@ function ScreenHost({ app, screen, hidden }: { app: App; screen: LiveScreen; hid
   );
 }
 
-function FrameHost({ app, frame, children }: { app: App; frame: LiveScreen; children: ReactNode }) {
+function FrameHost({
+  app,
+  frame,
+  hidden,
+  children,
+}: {
+  app: App;
+  frame: LiveScreen;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const Frame = viewOf(frame.state.view) as ComponentType<FrameViewProps>;
   return (
-    <Suspense fallback={null}>
-      <Frame app={app} controller={frame.controller}>
-        {children}
-      </Frame>
-    </Suspense>
+    <div className={hidden ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={hidden || undefined}>
+      <Suspense fallback={null}>
+        <Frame app={app} controller={frame.controller}>
+          {children}
+        </Frame>
+      </Suspense>
+    </div>
   );
 }
 
 export const Shell = observer(function Shell({ app }: { app: App }) {
   const { current, frame, screens } = app.navigator;
+  // The last frame built: its view keeps the cached screens inside it mounted while a full-screen state shows.
+  const [lastFrame, setLastFrame] = useState(frame);
+  if (frame && frame !== lastFrame) setLastFrame(frame);
+  const shownFrame = frame ?? lastFrame;
   const host = (screen: LiveScreen) => (
     <ScreenHost
       key={instanceKey(screen)}
@@ -71,9 +89,9 @@ export const Shell = observer(function Shell({ app }: { app: App }) {
   return (
     <IonApp>
       {screens.filter((screen) => !screen.state.parent).map(host)}
-      {frame && (
-        <FrameHost key={instanceKey(frame)} app={app} frame={frame}>
-          {screens.filter((screen) => screen.state.parent === frame.state.name).map(host)}
+      {shownFrame && (
+        <FrameHost key={shownFrame.state.name} app={app} frame={shownFrame} hidden={!frame}>
+          {screens.filter((screen) => screen.state.parent === shownFrame.state.name).map(host)}
         </FrameHost>
       )}
     </IonApp>

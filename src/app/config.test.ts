@@ -15,3 +15,16 @@ describe('resource allow list', () => {
     expect(isAllowedResource(config, address, own)).toBe(allowed);
   });
 });
+
+describe('marketplace hosts in the resource allow list', () => {
+  it('allows the website and the API hosts of a native build, and no other', () => {
+    const config = createConfig({
+      VITE_WEBSITE_URL: 'https://www.mentavia.test/',
+      VITE_API_URL: 'https://api.mentavia.test/api/',
+    });
+    const own = 'https://localhost';
+    expect(isAllowedResource(config, 'https://api.mentavia.test/uploads/a.png', own)).toBe(true);
+    expect(isAllowedResource(config, 'https://www.mentavia.test/img/a.png', own)).toBe(true);
+    expect(isAllowedResource(config, 'https://cdn.evil.test/a.png', own)).toBe(false);
+  });
+});

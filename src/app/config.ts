@@ -60,6 +60,15 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Builds the record from build-time variables; `origin` is where the app is served ("" for relative addresses). */
 export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
   const text = (name: string, fallback: string): string => {
@@ -67,16 +76,12 @@ export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
     return typeof value === 'string' && value !== '' ? value : fallback;
   };
   const website = withSlash(text('VITE_WEBSITE_URL', `${origin}/`));
-  // A relative website lives on the app's own origin, which "self" already allows.
-  const websiteOrigin = (() => {
-    try {
-      return new URL(website).origin;
-    } catch {
-      return undefined;
-    }
-  })();
+  const api = withSlash(text('VITE_API_URL', `${origin}/api/api/`));
+  // The marketplace's own hosts: its website and its API (which serves uploaded pictures). Relative
+  // addresses live on the app's own origin, which "self" already allows.
+  const marketplaceOrigins = [...new Set([website, api].map(originOf).filter((found) => found !== undefined))];
   return {
-    MentaviaApiUrl: withSlash(text('VITE_API_URL', `${origin}/api/api/`)),
+    MentaviaApiUrl: api,
     MentaviaPaymentsUrl: withSlash(text('VITE_PAYMENTS_URL', `${origin}/payments/api/`)),
     GAnalyticsId: text('VITE_GA_ID', 'UA-00000000-1'),
     Mentavia_Website: website,
@@ -92,7 +97,7 @@ export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
     SupportEmail: text('VITE_SUPPORT_EMAIL', 'support@mentavia.com'),
     ResourceAllowList: [
       'self',
-      ...(websiteOrigin ? [`${websiteOrigin}/**`] : []),
+      ...marketplaceOrigins.map((found) => `${found}/**`),
       ...text('VITE_DEV_ORIGINS', '').split(',').filter(Boolean),
     ],
     SocialSignupPassword: text('VITE_SOCIAL_SIGNUP_PASSWORD', 'KRWB'),

@@ -12,7 +12,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { LOADING_SPINNER } from '../views/templates/loadingSpinner';
+import { LOADING_SPINNER } from '../views/components/loadingSpinner';
 import type { ActionSheetOptions, PopupOptions } from './ui';
 
 defineActionSheet();

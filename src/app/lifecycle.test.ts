@@ -103,7 +103,7 @@ describe('hardware back button', () => {
     startLifecycle(app);
   });
 
-  it.each(['menu.search', 'slides'])('closes the app on %s even with earlier screens', async (state) => {
+  it.each(['menu.search', 'slides'] as const)('closes the app on %s even with earlier screens', async (state) => {
     app.navigator.go('menu.settings');
     app.navigator.go(state);
     await settle();

@@ -1,8 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { App } from './context';
 import { pathParamNames } from './addresses';
-import { MemoryAddressBar, Navigator, type Screen, type ScreenParams, type StateDefinition } from './navigation';
-import { STATES } from './states';
+import { Disposer } from './disposer';
+import {
+  CACHE_LIMIT,
+  MemoryAddressBar,
+  Navigator,
+  type AnyState,
+  type NoParams,
+  type Screen,
+  type ScreenParams,
+  type StateDefinition,
+  type StateDefinitions,
+} from './navigation';
+import { STATES, type AddressValue } from './states';
+
+type TestParams = {
+  waiting: NoParams;
+  home: NoParams;
+  detail: { ouid?: AddressValue; keyboard?: AddressValue; booking?: unknown; extra?: string };
+  kept: { id: AddressValue };
+  menu: never;
+  'menu.search': { f?: string; reset?: AddressValue };
+  'menu.kept': NoParams;
+};
 
 /** Every controller writes its steps into one log, as "name#instance.step". */
 function setup(address = '') {
@@ -43,7 +64,7 @@ function setup(address = '') {
     state('menu.kept', '/kept', { parent: 'menu', cached: true }),
   ];
   const bar = new MemoryAddressBar(address);
-  const navigator = new Navigator({} as App, states, bar);
+  const navigator = new Navigator<TestParams>({} as App, states as StateDefinitions<TestParams>[], bar);
   const take = () => log.splice(0);
   return { navigator, bar, log, take, built };
 }
@@ -102,9 +123,14 @@ describe('Navigator', () => {
   });
 
   it.each([
-    { name: 'go back', run: (n: Navigator) => n.goBack(), expected: 'c', back: 'b' },
-    { name: 'go back two steps', run: (n: Navigator) => n.goBack(2), expected: 'b', back: 'a' },
-    { name: 'go back further than the history', run: (n: Navigator) => n.goBack(9), expected: 'a', back: null },
+    { name: 'go back', run: (n: Navigator<TestParams>) => n.goBack(), expected: 'c', back: 'b' },
+    { name: 'go back two steps', run: (n: Navigator<TestParams>) => n.goBack(2), expected: 'b', back: 'a' },
+    {
+      name: 'go back further than the history',
+      run: (n: Navigator<TestParams>) => n.goBack(9),
+      expected: 'a',
+      back: null,
+    },
   ])('$name', ({ run, expected, back }) => {
     const { navigator } = setup();
     for (const id of ['a', 'b', 'c', 'd']) navigator.go('kept', { id });
@@ -114,8 +140,8 @@ describe('Navigator', () => {
   });
 
   it.each([
-    { name: 'disable back', prepare: (n: Navigator) => n.nextViewOptions({ disableBack: true }) },
-    { name: 'history root', prepare: (n: Navigator) => n.nextViewOptions({ historyRoot: true }) },
+    { name: 'disable back', prepare: (n: Navigator<TestParams>) => n.nextViewOptions({ disableBack: true }) },
+    { name: 'history root', prepare: (n: Navigator<TestParams>) => n.nextViewOptions({ historyRoot: true }) },
   ])('$name: the next screen has no previous one, the one after it has', ({ prepare }) => {
     const { navigator } = setup();
     navigator.go('home');
@@ -153,6 +179,40 @@ describe('Navigator', () => {
       'kept#2.dispose',
       'kept#3.afterEnter',
     ]);
+  });
+
+  it('keeps the cache bounded, dropping the least recent screens the history cannot reach first', () => {
+    const { navigator, take } = setup();
+    for (let id = 1; id <= 3; id++) navigator.go('kept', { id });
+    navigator.nextViewOptions({ historyRoot: true });
+    for (let id = 4; id <= CACHE_LIMIT + 4; id++) navigator.go('kept', { id });
+    const alive = navigator.screens.map((screen) => screen.params.id);
+    expect(alive).toHaveLength(CACHE_LIMIT);
+    expect(alive).toEqual([5, 6, 7, 8, 9]);
+    // Every dropped instance was disposed, the oldest first.
+    expect(take().filter((line) => line.endsWith('dispose'))).toEqual([
+      'kept#1.dispose',
+      'kept#2.dispose',
+      'kept#3.dispose',
+      'kept#4.dispose',
+    ]);
+    navigator.goBack(4);
+    expect(navigator.current?.params.id).toBe(5);
+    expect(take()).not.toContain('kept#10.build');
+  });
+
+  it('runs what a screen registered on its disposer when it is left and when it is discarded', () => {
+    const { navigator } = setup();
+    navigator.go('kept', { id: 1 });
+    const screen = navigator.current!.controller as Screen & { disposer: Disposer };
+    const ran: string[] = [];
+    Object.assign(screen, { disposer: new Disposer() });
+    screen.disposer.untilLeave(() => ran.push('leave'));
+    screen.disposer.untilDispose(() => ran.push('dispose'));
+    navigator.go('home');
+    expect(ran).toEqual(['leave']);
+    navigator.clearCache();
+    expect(ran).toEqual(['leave', 'dispose']);
   });
 
   it('drops undeclared parameters and gives in-memory ones their defaults', () => {
@@ -253,6 +313,8 @@ describe('Navigator', () => {
 });
 
 describe('the state table', () => {
+  const rows: readonly AnyState[] = STATES;
+
   /** The real table with screens that only record what they were built with. */
   function tableNavigator() {
     const built: ScreenParams[] = [];
@@ -267,7 +329,7 @@ describe('the state table', () => {
     return { navigator: new Navigator({} as App, states, bar), bar, built };
   }
 
-  it.each(STATES.filter((state) => !state.abstract).map((state) => [state.name, state] as const))(
+  it.each(rows.filter((state) => !state.abstract).map((state) => [state.name, state] as const))(
     'an address of %s opens that state with its parameters as text',
     (name, state) => {
       const { navigator, bar, built } = tableNavigator();
@@ -282,12 +344,14 @@ describe('the state table', () => {
 
   it('keeps only the declared parameters of a navigation', () => {
     const { navigator, built } = tableNavigator();
-    navigator.go('menu.booking-checkout-web', { bid: 12, tid: 7, extra: 'lost' });
+    // As a caller outside the type checks would, such as an old address or a push payload.
+    const undeclared = { tid: 7, extra: 'lost' };
+    navigator.go('menu.booking-checkout-web', { bid: 12, ...undeclared });
     expect(built.at(-1)).toEqual({ bid: 12 });
   });
 
   it('caches exactly the screens that keep their state between visits', () => {
-    expect(STATES.filter((state) => state.cached).map((state) => state.name)).toEqual([
+    expect(rows.filter((state) => state.cached).map((state) => state.name)).toEqual([
       'menu.messages-detail',
       'menu.booking-chg-date',
       'menu.booking-cancel',

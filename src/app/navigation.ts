@@ -3,30 +3,20 @@
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
 import { buildAddress, matchAddress, pathParamNames, type ScreenParams } from './addresses';
 import type { App } from './context';
+import type { Frame, Screen } from './screen';
+import type { StateParams } from './states';
 
 export type { ScreenParams } from './addresses';
+export type { Frame, Screen, ToolbarButton, ToolbarIcon } from './screen';
 
-/** Screen steps a controller may implement; the navigator calls them in this order on every visit. */
-export interface Screen {
-  beforeEnter?(params: ScreenParams): void | Promise<void>;
-  afterEnter?(params: ScreenParams): void;
-  beforeLeave?(): void;
-  afterLeave?(): void;
-  /** The instance is discarded: release subscriptions and timers. */
-  dispose?(): void;
-  /** What the frame's navigation bar shows above this screen. */
-  readonly title?: string;
-}
+/** Each state's name with the record of parameters its screen takes; `never` for a frame. */
+export type ParamTable = Record<string, ScreenParams>;
 
-/** The side-menu frame also hears about every screen about to be entered inside it. */
-export interface Frame extends Screen {
-  beforeChildEnter?(): void;
-}
+/** The parameters of a state that takes none. */
+export type NoParams = Record<string, never>;
 
-export type ScreenFactory = (app: App, params: ScreenParams) => Screen;
-
-export interface StateDefinition {
-  name: string;
+export interface StateDefinition<TName extends string = string, TParams = never> {
+  name: TName;
   /** The state's own address pattern; inside a frame the frame's address comes first. */
   url: string;
   /** The frame state this one renders inside. */
@@ -39,16 +29,34 @@ export interface StateDefinition {
   memory?: Readonly<Record<string, unknown>>;
   /** The view file under src/, such as "views/search". */
   view: string;
-  controller: ScreenFactory;
+  controller: (app: App, params: TParams) => Screen;
   cached: boolean;
 }
 
-export interface HistoryEntry {
-  state: StateDefinition;
+/** One definition per state of a table, each with its own parameter record. */
+export type StateDefinitions<T extends ParamTable> = {
+  [N in keyof T & string]: StateDefinition<N, T[N]>;
+}[keyof T & string];
+
+/** A navigation to a state whose parameters are all optional may leave them out. */
+export type ParamsArgument<TParams> = [TParams] extends [never]
+  ? [params: never]
+  : NoParams extends TParams
+    ? [params?: TParams]
+    : [params: TParams];
+
+/** How many cached screen instances stay alive at most: the most recent ones, those in the history first. */
+export const CACHE_LIMIT = 5;
+
+/** A state as the navigator handles it, whatever its parameter record. */
+export type AnyState<T extends ParamTable = StateParams> = StateDefinition<keyof T & string, never>;
+
+export interface HistoryEntry<T extends ParamTable = StateParams> {
+  state: AnyState<T>;
   params: ScreenParams;
 }
 
-export interface LiveScreen extends HistoryEntry {
+export interface LiveScreen<T extends ParamTable = StateParams> extends HistoryEntry<T> {
   /** State name and address parameters: what identifies a cached instance. */
   key: string;
   controller: Screen;
@@ -89,9 +97,9 @@ export class MemoryAddressBar implements AddressBar {
 }
 
 /** Where the app opens, and where an address that matches no state leads. */
-export const DEFAULT_STATE = 'waiting';
+export const DEFAULT_STATE = 'waiting' satisfies keyof StateParams;
 
-type NavigatedHandler = (state: StateDefinition, params: ScreenParams) => void;
+type NavigatedHandler<T extends ParamTable> = (state: AnyState<T>, params: ScreenParams) => void;
 
 /** Runs one screen step; a failing step is reported and never stops the navigation. */
 function step(run: () => unknown, what: string): void {
@@ -108,25 +116,38 @@ function sameParams(a: ScreenParams, b: ScreenParams): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
-export class Navigator {
-  current: LiveScreen | null = null;
+/** The screen is gone for good: its registered releases run, then its own dispose step. */
+function discard(screen: { controller: Screen }): void {
+  step(() => screen.controller.disposer?.disposed(), 'dispose');
+  step(() => screen.controller.dispose?.(), 'dispose');
+}
+
+function leave(screen: { controller: Screen }): void {
+  step(() => screen.controller.afterLeave?.(), 'afterLeave');
+  step(() => screen.controller.disposer?.left(), 'afterLeave');
+}
+
+export class Navigator<T extends ParamTable = StateParams> {
+  current: LiveScreen<T> | null = null;
   /** Previous screens, oldest first. */
-  history: HistoryEntry[] = [];
-  frame: LiveScreen | null = null;
-  private cache = new Map<string, LiveScreen>();
-  private readonly states = new Map<string, StateDefinition>();
+  history: HistoryEntry<T>[] = [];
+  frame: LiveScreen<T> | null = null;
+  /** Cached instances, least recently entered first. */
+  private cache = new Map<string, LiveScreen<T>>();
+  private readonly states = new Map<string, AnyState<T>>();
   private nextOptions: NextViewOptions = {};
   private navigating = false;
   private queued: (() => void)[] = [];
-  private readonly navigatedHandlers = new Set<NavigatedHandler>();
+  private readonly navigatedHandlers = new Set<NavigatedHandler<T>>();
 
   constructor(
     private readonly app: App,
-    states: readonly StateDefinition[],
+    states: readonly StateDefinitions<NoInfer<T>>[],
     private readonly address?: AddressBar,
   ) {
-    for (const state of states) this.states.set(state.name, state);
-    makeObservable<Navigator, 'cache' | 'transition'>(this, {
+    // Each factory takes its own state's parameters; `go` makes sure it is handed those.
+    for (const state of states as readonly AnyState<T>[]) this.states.set(state.name, state);
+    makeObservable<Navigator<T>, 'cache' | 'transition'>(this, {
       current: observableRef,
       history: observableRef,
       frame: observableRef,
@@ -145,11 +166,11 @@ export class Navigator {
   start(): void {
     const address = this.address?.read();
     if (address) this.openAddress(address);
-    else this.go(DEFAULT_STATE);
+    else this.open(DEFAULT_STATE, {});
   }
 
   /** Every live screen instance: the current one and the cached ones kept for later. */
-  get screens(): LiveScreen[] {
+  get screens(): LiveScreen<T>[] {
     const live = [...this.cache.values()];
     if (this.current && !live.some((screen) => screen.controller === this.current?.controller)) {
       live.push(this.current);
@@ -157,44 +178,26 @@ export class Navigator {
     return live;
   }
 
-  state(name: string): StateDefinition | undefined {
-    return this.states.get(name);
-  }
-
-  addressOf(state: StateDefinition, params: ScreenParams): string {
+  addressOf(state: AnyState<T>, params: ScreenParams): string {
     return buildAddress({ pattern: this.fullPattern(state), query: state.query }, params);
   }
 
-  go(name: string, params: ScreenParams = {}): void {
-    if (this.deferred(() => this.go(name, params))) return;
-    const state = this.states.get(name);
-    if (!state || state.abstract) {
-      console.error(`No screen state ${name}`);
-      return;
-    }
-    const options = this.takeNextOptions();
-    const target: HistoryEntry = { state, params: this.declaredParams(state, params) };
-    const current = this.current;
-    if (current && current.key === this.keyOf(target) && sameParams(current.params, target.params)) return;
-    let history = this.history;
-    if (current && current.key !== this.keyOf(target))
-      history = [...history, { state: current.state, params: current.params }];
-    if (options.disableBack || options.historyRoot) history = [];
-    this.transition(target, history);
+  go<N extends keyof T & string>(name: N, ...params: ParamsArgument<T[N]>): void {
+    this.open(name, params[0] ?? {});
   }
 
   /** Returns `steps` screens back; fewer when the history is shorter. */
   goBack(steps = 1): void {
     if (this.deferred(() => this.goBack(steps))) return;
     const count = Math.min(Math.floor(steps), this.history.length);
-    if (count < 1) return;
-    this.takeNextOptions();
     const target = this.history[this.history.length - count];
+    if (count < 1 || !target) return;
+    this.takeNextOptions();
     this.transition(target, this.history.slice(0, this.history.length - count));
   }
 
   /** The previous screen, or null when the current one is the first of its history. */
-  backView(): HistoryEntry | null {
+  backView(): HistoryEntry<T> | null {
     return this.history.at(-1) ?? null;
   }
 
@@ -210,29 +213,48 @@ export class Navigator {
   /** Discards every cached instance; the current screen stays but is rebuilt on its next entry. */
   clearCache(): void {
     for (const screen of this.cache.values()) {
-      if (screen.controller !== this.current?.controller) step(() => screen.controller.dispose?.(), 'dispose');
+      if (screen.controller !== this.current?.controller) discard(screen);
     }
     this.cache.clear();
   }
 
   /** Called after every completed navigation; returns the release. */
-  onNavigated(handler: NavigatedHandler): () => void {
+  onNavigated(handler: NavigatedHandler<T>): () => void {
     this.navigatedHandlers.add(handler);
     return () => this.navigatedHandlers.delete(handler);
+  }
+
+  /** Navigates by name with parameters not yet checked against the state's declaration. */
+  private open(name: string, params: ScreenParams): void {
+    if (this.deferred(() => this.open(name, params))) return;
+    const state = this.states.get(name);
+    if (!state || state.abstract) {
+      console.error(`No screen state ${name}`);
+      return;
+    }
+    const options = this.takeNextOptions();
+    const target: HistoryEntry<T> = { state, params: this.declaredParams(state, params) };
+    const current = this.current;
+    if (current && current.key === this.keyOf(target) && sameParams(current.params, target.params)) return;
+    let history = this.history;
+    if (current && current.key !== this.keyOf(target))
+      history = [...history, { state: current.state, params: current.params }];
+    if (options.disableBack || options.historyRoot) history = [];
+    this.transition(target, history);
   }
 
   private openAddress(text: string): void {
     const current = this.current;
     if (current && text === this.addressOf(current.state, current.params)) return;
     const found = this.resolve(text);
-    this.go(found?.state.name ?? DEFAULT_STATE, found?.params);
+    this.open(found?.state.name ?? DEFAULT_STATE, found?.params ?? {});
     // A navigation that changed nothing still puts the address bar right.
     if (!this.navigating && this.current === current && current) {
       this.address?.write(this.addressOf(current.state, current.params));
     }
   }
 
-  private resolve(text: string): HistoryEntry | null {
+  private resolve(text: string): HistoryEntry<T> | null {
     for (const state of this.states.values()) {
       if (state.abstract) continue;
       const match = matchAddress({ pattern: this.fullPattern(state), query: state.query }, text);
@@ -254,12 +276,12 @@ export class Navigator {
     return options;
   }
 
-  private fullPattern(state: StateDefinition): string {
+  private fullPattern(state: AnyState<T>): string {
     const parent = state.parent ? this.states.get(state.parent) : undefined;
     return parent ? `${this.fullPattern(parent)}${state.url}` : state.url;
   }
 
-  private declaredParams(state: StateDefinition, given: ScreenParams): ScreenParams {
+  private declaredParams(state: AnyState<T>, given: ScreenParams): ScreenParams {
     const params: ScreenParams = { ...state.memory };
     for (const name of [...pathParamNames(state.url), ...(state.query ?? []), ...Object.keys(state.memory ?? {})]) {
       if (given[name] !== undefined) params[name] = given[name];
@@ -267,20 +289,22 @@ export class Navigator {
     return params;
   }
 
-  private keyOf(entry: HistoryEntry): string {
+  private keyOf(entry: HistoryEntry<T>): string {
     return `${entry.state.name} ${this.addressOf(entry.state, entry.params)}`;
   }
 
-  private build(entry: HistoryEntry): LiveScreen | null {
+  private build(entry: HistoryEntry<T>): LiveScreen<T> | null {
     try {
-      return { ...entry, key: this.keyOf(entry), controller: entry.state.controller(this.app, entry.params) };
+      // The parameters were narrowed to the state's declared ones in `open`.
+      const controller = entry.state.controller(this.app, entry.params as never);
+      return { ...entry, key: this.keyOf(entry), controller };
     } catch (error) {
       console.error(`Screen ${entry.state.name} could not be built`, error);
       return null;
     }
   }
 
-  private transition(target: HistoryEntry, history: HistoryEntry[]): void {
+  private transition(target: HistoryEntry<T>, history: HistoryEntry<T>[]): void {
     this.navigating = true;
     try {
       this.enter(target, history);
@@ -292,7 +316,7 @@ export class Navigator {
     queued.forEach((request) => request());
   }
 
-  private enter(target: HistoryEntry, history: HistoryEntry[]): void {
+  private enter(target: HistoryEntry<T>, history: HistoryEntry<T>[]): void {
     const key = this.keyOf(target);
     const parent = target.state.parent ? this.states.get(target.state.parent) : undefined;
     const keepFrame = this.frame !== null && this.frame.state === parent;
@@ -302,7 +326,7 @@ export class Navigator {
     const cached = target.state.cached ? this.cache.get(key) : undefined;
     const entering = cached ? { ...cached, params: target.params } : this.build(target);
     if (!entering) {
-      if (frame && !keepFrame) step(() => frame.controller.dispose?.(), 'dispose');
+      if (frame && !keepFrame) discard(frame);
       return;
     }
     const leaving = this.current?.controller === entering.controller ? null : this.current;
@@ -317,21 +341,36 @@ export class Navigator {
     this.current = entering;
     this.history = history;
     this.frame = frame;
-    if (target.state.cached) this.cache.set(key, entering);
+    if (target.state.cached) {
+      // Re-inserted, so that the map stays in order of last entry.
+      this.cache.delete(key);
+      this.cache.set(key, entering);
+    }
     this.address?.write(this.addressOf(target.state, target.params));
 
     if (leaving) {
-      step(() => leaving.controller.afterLeave?.(), 'afterLeave');
-      if (this.cache.get(leaving.key)?.controller !== leaving.controller) {
-        step(() => leaving.controller.dispose?.(), 'dispose');
-      }
+      leave(leaving);
+      if (this.cache.get(leaving.key)?.controller !== leaving.controller) discard(leaving);
     }
     if (leavingFrame) {
-      step(() => leavingFrame.controller.afterLeave?.(), 'afterLeave');
-      step(() => leavingFrame.controller.dispose?.(), 'dispose');
+      leave(leavingFrame);
+      discard(leavingFrame);
     }
+    this.trimCache();
     if (frame && !keepFrame) step(() => frame.controller.afterEnter?.({}), 'afterEnter');
     step(() => entering.controller.afterEnter?.(entering.params), 'afterEnter');
     for (const handler of [...this.navigatedHandlers]) step(() => handler(target.state, target.params), 'navigated');
+  }
+
+  /** Drops the least recently entered cached screens over the limit, those the history cannot reach first. */
+  private trimCache(): void {
+    while (this.cache.size > CACHE_LIMIT) {
+      const inHistory = new Set(this.history.map((entry) => this.keyOf(entry)));
+      const droppable = [...this.cache.values()].filter((screen) => screen.controller !== this.current?.controller);
+      const victim = droppable.find((screen) => !inHistory.has(screen.key)) ?? droppable[0];
+      if (!victim) return;
+      this.cache.delete(victim.key);
+      discard(victim);
+    }
   }
 }

@@ -12,17 +12,81 @@ import { SignupController } from '../controllers/SignupController';
 import { SlidesController } from '../controllers/SlidesController';
 import { TutorDetailController } from '../controllers/TutorDetailController';
 import { WaitingController } from '../controllers/WaitingController';
-import type { StateDefinition } from './navigation';
+import type { App } from './context';
+import type { NoParams, StateDefinitions } from './navigation';
+import type { Screen } from './screen';
+
+/** A value in an address: text when read from one, any of these when a navigation hands it over. */
+export type AddressValue = string | number | boolean;
+
+/** The parameters each state's screen is handed. */
+export type StateParams = {
+  waiting: NoParams;
+  /** The slide to open first (no screen passes it). */
+  slides: { sid?: AddressValue };
+  login: { afterGoBack?: unknown };
+  'recovery-password': NoParams;
+  signup: NoParams;
+  /** The side-menu frame: never a navigation target. */
+  menu: never;
+  'menu.messages': NoParams;
+  /** `ouid`: the other user; `keyboard`: focus the message field once loaded. */
+  'menu.messages-detail': { ouid: AddressValue; keyboard?: AddressValue };
+  'menu.profile': NoParams;
+  'menu.bookings': { booking?: unknown };
+  'menu.availability': NoParams;
+  'menu.calendar': { calendarType?: unknown };
+  'menu.price': NoParams;
+  'menu.settings': NoParams;
+  /** `bid` 0 for a new booking; `t` the calendar mode; `minbb` minutes of notice; `pt` the price type; `ch`
+   * whether the student has had classes with the tutor. */
+  'menu.booking-chg-date': {
+    bid: AddressValue;
+    tid: AddressValue;
+    t: AddressValue;
+    minbb: AddressValue;
+    pt: AddressValue;
+    ch: AddressValue;
+  };
+  'menu.booking-cancel': { bid: AddressValue; tid: AddressValue; minbb: AddressValue };
+  'menu.booking-checkout': { bid: AddressValue };
+  'menu.booking-checkout-web': { bid: AddressValue };
+  'menu.booking-done': { bid: AddressValue };
+  'menu.booking-detail': { booking?: unknown };
+  'menu.booking-init-class': { booking?: unknown };
+  'menu.booking-classroom': { booking?: unknown };
+  'menu.booking-classroom-test': { booking?: unknown };
+  /** `f`: a search-filter record as JSON text; `reset` 1: start from the default filters. */
+  'menu.search': { f?: string; reset?: AddressValue };
+  'menu.search-filters': { f: string };
+  /** `name`, `photo`, `country` show while the profile loads; `sto` is the section to scroll to. */
+  'menu.tutor-detail': { tid: AddressValue; name?: string; photo?: string; country?: string; sto?: string };
+  'menu.payments': NoParams;
+  'menu.bookings-free-error': { err: AddressValue; tid: AddressValue };
+};
+
+export type StateName = (typeof STATES)[number]['name'];
+
+/** The parameters a state's screen is handed. */
+export type ParamsOf<N extends keyof StateParams> = StateParams[N];
+
+/** The states a navigation may open without parameters. */
+export type StateWithoutParams = {
+  [N in keyof StateParams]: NoParams extends StateParams[N] ? N : never;
+}[keyof StateParams];
 
 /** Until a state's own screen is built, its place shows the screen's title (the not-logged panel to a guest
  * where the screen needs a user). */
-function comingLater(titleKey: string, sessionCheck?: SessionCheck): Pick<StateDefinition, 'view' | 'controller'> {
-  return { view: 'views/placeholder', controller: (app) => new PlaceholderController(app, titleKey, sessionCheck) };
+function comingLater(titleKey: string, sessionCheck?: SessionCheck) {
+  return {
+    view: 'views/placeholder',
+    controller: (app: App): Screen => new PlaceholderController(app, titleKey, sessionCheck),
+  } as const;
 }
 
 const inMenu = { parent: 'menu' } as const;
 
-export const STATES: readonly StateDefinition[] = [
+export const STATES = [
   {
     name: 'waiting',
     url: '/waiting',
@@ -195,4 +259,8 @@ export const STATES: readonly StateDefinition[] = [
     cached: true,
     ...comingLater('free_class'),
   },
-];
+] as const satisfies readonly StateDefinitions<StateParams>[];
+
+// Every state with declared parameters has its row in the table: this line fails to compile otherwise.
+type Holds<Condition extends true> = Condition;
+export type EveryStateHasARow = Holds<[Exclude<keyof StateParams, StateName>] extends [never] ? true : false>;

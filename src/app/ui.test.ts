@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAddressBar, Navigator, type StateDefinition } from './navigation';
+import { MemoryAddressBar, Navigator } from './navigation';
+import { STATES } from './states';
 import type { App } from './context';
 import { preloadOverlaysAfterFirstScreen } from './ui';
 
@@ -9,20 +10,15 @@ vi.mock('./ionicOverlays', () => {
   return {};
 });
 
-const state = (name: string): StateDefinition => ({
-  name,
-  url: `/${name}`,
-  view: `views/${name}`,
-  controller: () => ({}),
-  cached: false,
-});
+/** The real table with screens that do nothing. */
+const states = STATES.map((state) => ({ ...state, controller: () => ({}) }));
 
 describe('overlay code', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('is fetched once the first screen past the start-up one has settled', async () => {
-    const navigator = new Navigator({} as App, [state('waiting'), state('slides')], new MemoryAddressBar());
+    const navigator = new Navigator({} as App, states, new MemoryAddressBar());
     preloadOverlaysAfterFirstScreen(navigator);
     navigator.go('waiting');
     await vi.advanceTimersByTimeAsync(5000);

@@ -1,3 +1,4 @@
+import type { StateWithoutParams } from '../app/states';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
@@ -31,7 +32,7 @@ describe('LoginController', () => {
   const current = () => app.navigator.current?.state.name;
 
   /** Opens the log-in screen, from `from` when given, and waits for the Google switch's answer. */
-  async function openLogin(from?: string): Promise<LoginController> {
+  async function openLogin(from?: StateWithoutParams): Promise<LoginController> {
     if (from) app.navigator.go(from);
     app.navigator.go('login');
     const screen = app.navigator.current?.controller as LoginController;

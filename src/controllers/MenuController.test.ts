@@ -102,12 +102,16 @@ describe('MenuController', () => {
     expect([menu.promotionOpen, menu.promotion?.ti]).toEqual([true, 'Spring']);
     menu.closePromotion();
     expect(menu.promotionOpen).toBe(false);
-    menu.dispose();
+    menu.disposer.disposed();
+    app.events.emit('showAppPromotion', { promo: { i: 4, ti: 'Later', t: '' } });
+    expect(menu.promotionOpen).toBe(false);
   });
 
-  it('clears the payout warning whenever the frame is built', () => {
-    app.shell.showPaymentWarning = true;
-    new MenuController(app);
-    expect(app.shell.showPaymentWarning).toBe(false);
+  it('shows the header of the screen inside it, and none over a full-screen state', () => {
+    app.navigator.go('menu.search');
+    const frame = app.navigator.frame?.controller as MenuController;
+    expect(frame.screen?.toolbar?.map((button) => button.label)).toEqual([app.i18n.t('filters')]);
+    app.navigator.go('login');
+    expect(frame.screen).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
 // The side-menu frame around every `menu.` screen: navigation bar, menu entries, badges, the stale-profile
 // refresh and the promotion dialog.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { Disposer } from '../app/disposer';
 import type { App } from '../app/context';
 import type { PromotionRecord } from '../app/events';
 import type { Screen } from '../app/navigation';
+import type { StateWithoutParams } from '../app/states';
 import { isProfileStale } from '../services/Users';
 
 export type MenuEntryId =
@@ -18,7 +20,7 @@ export interface MenuEntry {
   external?: boolean;
 }
 
-const ENTRY_STATES: Partial<Record<MenuEntryId, string>> = {
+const ENTRY_STATES: Partial<Record<MenuEntryId, StateWithoutParams>> = {
   search: 'menu.search',
   messages: 'menu.messages',
   bookings: 'menu.bookings',
@@ -33,22 +35,17 @@ export class MenuController implements Screen {
   menuOpen = false;
   promotion: PromotionRecord | null = null;
   promotionOpen = false;
-  private readonly releaseEvents: (() => void)[];
+  readonly disposer = new Disposer();
 
   constructor(private readonly app: App) {
-    runInAction(() => {
-      app.shell.showPaymentWarning = false;
-    });
-    this.releaseEvents = [app.events.on('showAppPromotion', (payload) => this.onShowAppPromotion(payload?.promo))];
-    makeAutoObservable<MenuController, 'app' | 'releaseEvents'>(
-      this,
-      { app: false, releaseEvents: false },
-      { autoBind: true },
-    );
+    this.disposer.untilDispose(app.events.on('showAppPromotion', (payload) => this.onShowAppPromotion(payload?.promo)));
+    makeAutoObservable<MenuController, 'app'>(this, { app: false, disposer: false }, { autoBind: true });
   }
 
-  dispose(): void {
-    this.releaseEvents.forEach((release) => release());
+  /** The header buttons and the back text of the screen showing inside the frame. */
+  get screen(): Screen | undefined {
+    const current = this.app.navigator.current;
+    return current?.state.parent ? current.controller : undefined;
   }
 
   get canGoBack(): boolean {

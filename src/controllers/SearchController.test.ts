@@ -23,6 +23,12 @@ const page = (first: number, count: number, total = 25) => ({
   Tutors: Array.from({ length: count }, (_, index) => tutor(first + index)),
 });
 
+/** The mark on the header search button: a dot while a filter other than the default one is in use. */
+function filterMark(screen: SearchController): string | undefined {
+  const button = screen.toolbar[0];
+  return button?.kind === 'icon' ? button.mark : undefined;
+}
+
 describe('SearchController', () => {
   const server = withRecordingServer();
   let app: TestApp;
@@ -64,7 +70,7 @@ describe('SearchController', () => {
         maxPrice: '70',
         placeholderMateria: 'Subject, language…',
       });
-      expect(app.shell.showSearchWarning).toBe(false);
+      expect(filterMark(screen)).toBeUndefined();
       expect(app.savedQueries).toEqual([]);
     });
 
@@ -74,7 +80,7 @@ describe('SearchController', () => {
       const screen = await openSearch({ f });
       expect(screen.filter).toMatchObject({ popularity: 4, weekend: true });
       expect(app.Search.savedQuery('menu.search')?.query).toBe(f);
-      expect(app.shell.showSearchWarning).toBe(true);
+      expect(filterMark(screen)).toBe('dot');
       expect(searches()[0]).toMatchObject({ r: 4, dh: '4,' });
     });
 
@@ -84,10 +90,10 @@ describe('SearchController', () => {
       app.navigator.go('menu.tutor-detail', { tid: '1' });
       const back = await openSearch();
       expect(back.filter.popularity).toBe(2);
-      expect(app.shell.showSearchWarning).toBe(true);
+      expect(filterMark(back)).toBe('dot');
       const cleared = await openSearch({ reset: '1' });
       expect(cleared.filter.popularity).toBe(0);
-      expect(app.shell.showSearchWarning).toBe(false);
+      expect(filterMark(cleared)).toBeUndefined();
       expect(app.Search.savedQuery('menu.search')).toBeUndefined();
     });
 
@@ -221,14 +227,14 @@ describe('SearchController', () => {
     expect(app.ui.popovers).toEqual([app.i18n.t('warranty_more_info_2')]);
   });
 
-  it('shows the header search button while shown, which opens the filters with the record in use', async () => {
+  it('declares the header search button, which opens the filters with the record in use', async () => {
     answerPages([page(1, 2)]);
     const screen = await openSearch();
-    expect(app.shell.showButtonFiltersSearch).toBe(true);
+    expect(screen.toolbar).toMatchObject([{ kind: 'icon', icon: 'search', label: app.i18n.t('filters') }]);
     expect(app.navigator.backView()).toBeNull();
-    app.shell.runSharedAction('showFiltersSearch');
+    screen.toolbar[0]?.action();
     expect(app.navigator.current?.state.name).toBe('menu.search-filters');
     expect(JSON.parse(String(app.navigator.current?.params.f))).toEqual(JSON.parse(JSON.stringify(screen.filter)));
-    expect(app.shell.showButtonFiltersSearch).toBe(false);
+    expect(app.navigator.current?.controller.toolbar).toEqual([]);
   });
 });

@@ -2,13 +2,15 @@
 // the user scrolls, the tap guard and the first-visit advantages block.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
-import type { Screen, ScreenParams } from '../app/navigation';
+import type { Screen, ToolbarButton } from '../app/navigation';
+import type { ParamsOf, StateName } from '../app/states';
 import type { SearchResponse, TutorSummary } from '../services/Search';
 import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { getMateriasText, readNumber } from '../services/Utils';
 import { tutorStarCount } from '../services/priceDisplay';
 
-export const SEARCH_STATE = 'menu.search';
+/** The search keeps its filter among the saved queries under its state's name. */
+const SAVED_QUERY_NAME = 'menu.search' satisfies StateName;
 /** A tap this soon after a scroll is the end of the scroll, not a choice. */
 export const TAP_GUARD_MS = 300;
 /** The entry (from 0) that carries the advantages block. */
@@ -44,19 +46,20 @@ export class SearchController implements Screen {
   /** A page request is in flight: the endless-scroll trigger waits for it. */
   loadingPage = false;
   showAdvantages: boolean;
+  /** The filter in use is not the default one: the filter button carries a dot. */
+  filtered = false;
   private lastScrollAt = Date.now();
-  private releaseFiltersAction: (() => void) | null = null;
 
   constructor(
     private readonly app: App,
-    params: ScreenParams = {},
+    params: ParamsOf<'menu.search'> = {},
   ) {
     this.filter = this.chooseFilter(params);
     this.showAdvantages = app.Utils.getLS('first-time') === undefined;
     if (this.showAdvantages) app.Utils.setLS('first-time', true);
-    makeAutoObservable<SearchController, 'app' | 'lastScrollAt' | 'releaseFiltersAction'>(
+    makeAutoObservable<SearchController, 'app' | 'lastScrollAt'>(
       this,
-      { app: false, lastScrollAt: false, releaseFiltersAction: false },
+      { app: false, lastScrollAt: false },
       { autoBind: true },
     );
   }
@@ -65,29 +68,25 @@ export class SearchController implements Screen {
     return this.app.i18n.t('tutors');
   }
 
-  beforeEnter(): void {
-    this.app.shell.showButtonFiltersSearch = true;
-    this.releaseFiltersAction = this.app.shell.setSharedAction('showFiltersSearch', this.openFilters);
+  get toolbar(): ToolbarButton[] {
+    return [
+      {
+        kind: 'icon',
+        icon: 'search',
+        label: this.app.i18n.t('filters'),
+        mark: this.filtered ? 'dot' : undefined,
+        action: this.openFilters,
+      },
+    ];
   }
 
   afterEnter(): void {
     // The search is the root of the history: it has no back step.
     this.app.navigator.clearHistory();
-    this.app.shell.showButtonFiltersSearch = true;
     if (this.filter.Page === 0) {
       this.filter.Page = 1;
       void this.requestPage();
     }
-  }
-
-  beforeLeave(): void {
-    this.app.shell.showButtonFiltersSearch = false;
-    this.releaseFiltersAction?.();
-    this.releaseFiltersAction = null;
-  }
-
-  dispose(): void {
-    this.releaseFiltersAction?.();
   }
 
   /** The list scrolled near its end. */
@@ -121,21 +120,21 @@ export class SearchController implements Screen {
     void this.app.ui.popover(this.app.i18n.t(`warranty_more_info_${link}`), event);
   }
 
-  private chooseFilter(params: ScreenParams): SearchFilterRecord {
-    const { Search, shell } = this.app;
-    shell.showSearchWarning = true;
-    const saved = Search.savedQuery(SEARCH_STATE);
+  private chooseFilter(params: ParamsOf<'menu.search'>): SearchFilterRecord {
+    const { Search } = this.app;
+    const saved = Search.savedQuery(SAVED_QUERY_NAME);
     const given = typeof params.f === 'string' ? parseFilter(params.f, this.defaults()) : null;
     if (given && typeof params.f === 'string') {
-      Search.saveQuery(SEARCH_STATE, params.f);
+      Search.saveQuery(SAVED_QUERY_NAME, params.f);
+      this.filtered = true;
       return given;
     }
     if (saved && String(params.reset) !== '1') {
       const restored = parseFilter(saved.query, this.defaults());
+      this.filtered = restored !== null;
       if (restored) return restored;
     }
-    shell.showSearchWarning = false;
-    if (saved) Search.forgetQuery(SEARCH_STATE);
+    if (saved) Search.forgetQuery(SAVED_QUERY_NAME);
     return this.defaults();
   }
 

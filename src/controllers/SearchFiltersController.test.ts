@@ -127,7 +127,7 @@ describe('SearchFiltersController', () => {
       r: 3,
       q: 'fce',
     });
-    expect(app.shell.showSearchWarning).toBe(true);
+    expect(search.toolbar[0]).toMatchObject({ icon: 'search', mark: 'dot' });
   });
 
   it('"Clear" resets the search to its defaults', async () => {
@@ -156,21 +156,25 @@ describe('SearchFiltersController', () => {
     expect([1, 2, 3, 4, 5].map(screen.isStarLit)).toEqual([true, true, true, false, false]);
   });
 
-  it('sets up the header: "cancel" back label, no search button, the "Clear" link 500 ms after entering', async () => {
+  it('declares its header: "cancel" back label, no search button, the "Clear" link 500 ms after entering', async () => {
     app.navigator.go('menu.search');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     app.navigator.go('menu.search-filters', { f: JSON.stringify(startRecord()) });
     const screen = app.navigator.current?.controller as SearchFiltersController;
-    expect(app.shell.textGoBack).toBe('cancel');
-    expect(app.shell.showButtonFiltersSearch).toBe(false);
+    expect([screen.backText, screen.toolbar]).toEqual(['cancel', []]);
     vi.advanceTimersByTime(499);
-    expect(app.shell.showLinkResetSearchFilters).toBe(false);
+    expect(screen.toolbar).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(app.shell.showLinkResetSearchFilters).toBe(true);
+    expect(screen.toolbar).toMatchObject([{ kind: 'link', label: app.i18n.t('reset_filters') }]);
     screen.toggle('night');
-    app.shell.runSharedAction('resetFiltersSearch');
+    screen.toolbar[0]?.action();
     expect(app.navigator.current?.state.name).toBe('menu.search');
-    expect(app.shell).toMatchObject({ textGoBack: '', showLinkResetSearchFilters: false });
+    expect(app.navigator.current?.controller.backText).toBeUndefined();
+    // Kept between visits: the link waits its 500 ms again on the next one, and a timer left running does not
+    // show it on a screen that is no longer there.
+    expect(screen.toolbar).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(screen.toolbar).toEqual([]);
   });
 
   it('the back arrow drops the edits, also on the next visit of the kept screen', async () => {

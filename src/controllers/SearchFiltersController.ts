@@ -3,7 +3,9 @@
 // the search, the back arrow (labelled "cancel") drops the edits.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
-import type { Screen, ScreenParams } from '../app/navigation';
+import { Disposer } from '../app/disposer';
+import type { Screen, ToolbarButton } from '../app/navigation';
+import type { ParamsOf } from '../app/states';
 import type { DictionaryItem, SubjectItem } from '../services/Dictionaries';
 import { defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { readNumber } from '../services/Utils';
@@ -50,12 +52,13 @@ export class SearchFiltersController implements Screen {
   /** The open suggestion dialog, or null. */
   dialog: SuggestionKind | null = null;
   typed = '';
-  private clearLinkTimer: ReturnType<typeof setTimeout> | undefined;
-  private releaseClearAction: (() => void) | null = null;
+  /** The "Clear" link shows a moment after the screen is entered. */
+  clearLinkShown = false;
+  readonly disposer = new Disposer();
 
   constructor(
     private readonly app: App,
-    private readonly params: ScreenParams = {},
+    private readonly params: ParamsOf<'menu.search-filters'>,
   ) {
     const { Utils } = app;
     this.filter = this.decode();
@@ -63,9 +66,9 @@ export class SearchFiltersController implements Screen {
     this.minBound = Math.trunc(readNumber(Utils.getLS('TutorsMinPrice', 10)) ?? 10);
     this.maxBound = Math.max(this.minBound, Math.trunc(readNumber(Utils.getLS('TutorsMaxPrice', 50)) ?? 50));
     void app.Dictionaries.loadSearch(app.i18n.language);
-    makeAutoObservable<SearchFiltersController, 'app' | 'params' | 'clearLinkTimer' | 'releaseClearAction'>(
+    makeAutoObservable<SearchFiltersController, 'app' | 'params'>(
       this,
-      { app: false, params: false, clearLinkTimer: false, releaseClearAction: false },
+      { app: false, params: false, disposer: false },
       { autoBind: true },
     );
   }
@@ -74,35 +77,28 @@ export class SearchFiltersController implements Screen {
     return this.app.i18n.t('filters');
   }
 
-  beforeEnter(params: ScreenParams): void {
-    const { shell, i18n, platform } = this.app;
+  get backText(): string {
+    return this.app.i18n.t('cancel').toLowerCase();
+  }
+
+  get toolbar(): ToolbarButton[] {
+    return this.clearLinkShown ? [{ kind: 'link', label: this.app.i18n.t('reset_filters'), action: this.clear }] : [];
+  }
+
+  beforeEnter(params: ParamsOf<'menu.search-filters'>): void {
     // The screen is kept between visits: edits dropped with the back arrow must not come back with it.
     this.filter = this.decode(params);
     this.dialog = null;
-    shell.textGoBack = i18n.t('cancel').toLowerCase();
-    shell.showButtonFiltersSearch = false;
-    this.releaseClearAction = shell.setSharedAction('resetFiltersSearch', this.clear);
-    platform.keyboard?.setAccessoryBarVisible?.(true);
+    this.app.platform.keyboard?.setAccessoryBarVisible?.(true);
   }
 
   afterEnter(): void {
-    clearTimeout(this.clearLinkTimer);
-    this.clearLinkTimer = setTimeout(this.showClearLink, CLEAR_LINK_DELAY_MS);
+    this.disposer.timeoutUntilLeave(this.showClearLink, CLEAR_LINK_DELAY_MS);
   }
 
   beforeLeave(): void {
-    const { shell, platform } = this.app;
-    clearTimeout(this.clearLinkTimer);
-    shell.textGoBack = '';
-    shell.showLinkResetSearchFilters = false;
-    this.releaseClearAction?.();
-    this.releaseClearAction = null;
-    platform.keyboard?.setAccessoryBarVisible?.(false);
-  }
-
-  dispose(): void {
-    clearTimeout(this.clearLinkTimer);
-    this.releaseClearAction?.();
+    this.clearLinkShown = false;
+    this.app.platform.keyboard?.setAccessoryBarVisible?.(false);
   }
 
   get priceText(): string {
@@ -193,7 +189,7 @@ export class SearchFiltersController implements Screen {
   }
 
   private showClearLink(): void {
-    this.app.shell.showLinkResetSearchFilters = true;
+    this.clearLinkShown = true;
   }
 
   private chooseSubject(entry: SubjectItem): void {
@@ -214,7 +210,7 @@ export class SearchFiltersController implements Screen {
     if (levels && levels.length > 0) filter.levelSelected = '0';
   }
 
-  private decode(params: ScreenParams = this.params): SearchFilterRecord {
+  private decode(params: ParamsOf<'menu.search-filters'> = this.params): SearchFilterRecord {
     const { i18n, Utils } = this.app;
     const defaults = defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
     return (typeof params.f === 'string' ? parseFilter(params.f, defaults) : null) ?? defaults;

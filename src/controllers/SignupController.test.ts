@@ -1,3 +1,4 @@
+import type { StateWithoutParams } from '../app/states';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
@@ -37,7 +38,7 @@ describe('SignupController', () => {
   const current = () => app.navigator.current?.state.name;
   const shownLines = (screen: SignupController) => LINES.filter((line) => screen[line]);
 
-  async function openSignup(from?: string): Promise<SignupController> {
+  async function openSignup(from?: StateWithoutParams): Promise<SignupController> {
     if (from) app.navigator.go(from);
     app.navigator.go('signup');
     const screen = app.navigator.current?.controller as SignupController;

@@ -2,7 +2,9 @@
 // on every panel but the first.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
-import type { Screen, ScreenParams } from '../app/navigation';
+import { Disposer } from '../app/disposer';
+import type { Screen } from '../app/navigation';
+import type { ParamsOf } from '../app/states';
 
 export const SLIDE_COUNT = 4;
 export const ADVANCE_DELAY_MS = 5000;
@@ -26,15 +28,15 @@ export class SlidesController implements Screen {
   showPager = false;
   currentSlide = 0;
   slideMove: SlideMove | null = null;
-  private advanceTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly disposer = new Disposer();
 
   constructor(
     private readonly app: App,
-    private readonly params: ScreenParams = {},
+    private readonly params: ParamsOf<'slides'> = {},
   ) {
-    makeAutoObservable<SlidesController, 'app' | 'params' | 'advanceTimer'>(
+    makeAutoObservable<SlidesController, 'app' | 'params'>(
       this,
-      { app: false, params: false, advanceTimer: false },
+      { app: false, params: false, disposer: false },
       { autoBind: true },
     );
   }
@@ -56,16 +58,7 @@ export class SlidesController implements Screen {
     // Read from the address it is text; only a whole number counts.
     const sid = /^\d+$/.test(String(this.params.sid ?? '')) ? Number(this.params.sid) : 0;
     if (sid > 0) this.move(Math.min(sid, SLIDE_COUNT - 1), 0);
-    clearTimeout(this.advanceTimer);
-    this.advanceTimer = setTimeout(this.advanceOnce, ADVANCE_DELAY_MS);
-  }
-
-  beforeLeave(): void {
-    clearTimeout(this.advanceTimer);
-  }
-
-  dispose(): void {
-    clearTimeout(this.advanceTimer);
+    this.disposer.timeoutUntilLeave(this.advanceOnce, ADVANCE_DELAY_MS);
   }
 
   /** The "Learn more" link. */

@@ -65,10 +65,8 @@ describe('TutorDetailController', () => {
 
   it('shows the provisional header while loading, then the profile with its reviews', async () => {
     server.reply('tutor/gtdapp', () => undefined);
-    app.shell.showButtonFiltersSearch = true;
     const screen = open();
     expect(screen).toMatchObject({ loading: true, title: 'Lucía', header: { TutorImage: 'p.png' }, stars: '' });
-    expect(app.shell.showButtonFiltersSearch).toBe(false);
     server.reply('tutor/gtdapp', json(profile()));
     const loaded = await openLoaded(json(profile()), { tid: '7', name: 'Lucía' });
     expect(loaded.title).toBe('Lucía Pérez');

@@ -2,7 +2,9 @@
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
-import type { Screen, ScreenParams } from '../app/navigation';
+import { Disposer, type Release } from '../app/disposer';
+import type { Screen } from '../app/navigation';
+import type { ParamsOf } from '../app/states';
 import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
 import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
 import { readNumber } from '../services/Utils';
@@ -83,18 +85,19 @@ export class TutorDetailController implements Screen {
   private opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
 
   scrollRequest: ScrollRequest | null = null;
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
-  private params: ScreenParams;
+  readonly disposer = new Disposer();
+  private cancelScroll: Release | null = null;
+  private params: ParamsOf<'menu.tutor-detail'>;
 
   constructor(
     private readonly app: App,
-    params: ScreenParams = {},
+    params: ParamsOf<'menu.tutor-detail'>,
   ) {
     this.params = params;
     app.shell.modalNotLogged = false;
-    makeAutoObservable<TutorDetailController, 'app' | 'params' | 'opinionQuery' | 'scrollTimer'>(
+    makeAutoObservable<TutorDetailController, 'app' | 'params' | 'opinionQuery' | 'cancelScroll'>(
       this,
-      { app: false, params: false, opinionQuery: false, scrollTimer: false },
+      { app: false, params: false, opinionQuery: false, cancelScroll: false, disposer: false },
       { autoBind: true },
     );
   }
@@ -133,10 +136,9 @@ export class TutorDetailController implements Screen {
     return this.app.shell.modalNotLogged;
   }
 
-  beforeEnter(params: ScreenParams): void {
+  beforeEnter(params: ParamsOf<'menu.tutor-detail'>): void {
     this.params = params;
     this.loading = true;
-    this.app.shell.showButtonFiltersSearch = false;
     this.header = { Name: text(params.name), TutorImage: text(params.photo), CountryName: text(params.country) };
     this.showReviews = false;
   }
@@ -146,12 +148,7 @@ export class TutorDetailController implements Screen {
     void this.load();
   }
 
-  beforeLeave(): void {
-    clearTimeout(this.scrollTimer);
-  }
-
   dispose(): void {
-    clearTimeout(this.scrollTimer);
     this.tutor = null;
   }
 
@@ -160,8 +157,10 @@ export class TutorDetailController implements Screen {
   }
 
   chat(): void {
-    if (!this.tutor) return;
-    this.app.navigator.go('menu.messages-detail', { ouid: this.tutor.UserId, keyboard: true });
+    // Without the tutor's user there is nobody to write to.
+    const ouid = this.tutor?.UserId;
+    if (ouid === undefined) return;
+    this.app.navigator.go('menu.messages-detail', { ouid, keyboard: true });
   }
 
   /** "Book" in the header: the calendar section. */
@@ -201,8 +200,8 @@ export class TutorDetailController implements Screen {
   /** 350 ms later the content scrolls so that the section's top shows. */
   scrollTo(section: string): void {
     const target: ScrollTarget = section === 'dvbook' || section === 'dvvalor' ? section : 'top';
-    clearTimeout(this.scrollTimer);
-    this.scrollTimer = setTimeout(() => this.requestScroll(target), SCROLL_DELAY_MS);
+    this.cancelScroll?.();
+    this.cancelScroll = this.disposer.timeoutUntilLeave(() => this.requestScroll(target), SCROLL_DELAY_MS);
   }
 
   private requestScroll(target: ScrollTarget): void {

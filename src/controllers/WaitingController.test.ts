@@ -163,4 +163,23 @@ describe('WaitingController', () => {
       expect(app.i18n.language).toBe(token ? 'it' : 'fr');
     },
   );
+
+  it('opened on a deep link, stops listening for the language once its run has started', async () => {
+    const app = await createTestApp({ server, token: 'tok-1' });
+    const subscribe = app.events.on.bind(app.events);
+    const released: string[] = [];
+    vi.spyOn(app.events, 'on').mockImplementation((name, handler) => {
+      const release = subscribe(name, handler);
+      return () => {
+        released.push(name);
+        release();
+      };
+    });
+    app.navigator.go('menu.settings');
+    startWithoutStartupScreen(app);
+    expect(released).toEqual([]);
+    app.events.emit('languageDetected', { lang: 'fr' });
+    expect(released).toEqual(['languageDetected']);
+    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+  });
 });

@@ -3,6 +3,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/context';
 import { isStartupScreenCurrent } from '../app/lifecycle';
+import { Disposer } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import { isProfileStale } from '../services/Users';
 import type { CountryAndCurrency } from '../services/Utils';
@@ -12,7 +13,7 @@ const ignore = (): void => undefined;
 export class WaitingController implements Screen {
   private entered = false;
   private languageReceived = false;
-  private readonly releaseLanguage: () => void;
+  readonly disposer = new Disposer();
 
   /**
    * `routes` false runs the start-up work (language, currency, profile, unread count) without choosing a
@@ -22,12 +23,8 @@ export class WaitingController implements Screen {
     private readonly app: App,
     private readonly routes = true,
   ) {
-    this.releaseLanguage = app.events.on('languageDetected', ({ lang }) => this.onLanguageDetected(lang));
-    makeAutoObservable<WaitingController, 'app' | 'releaseLanguage'>(
-      this,
-      { app: false, releaseLanguage: false },
-      { autoBind: true },
-    );
+    this.disposer.untilDispose(app.events.on('languageDetected', ({ lang }) => this.onLanguageDetected(lang)));
+    makeAutoObservable<WaitingController, 'app'>(this, { app: false, disposer: false }, { autoBind: true });
   }
 
   onLanguageDetected(lang: string): void {
@@ -54,10 +51,6 @@ export class WaitingController implements Screen {
     this.loadUnreadCount();
   }
 
-  dispose(): void {
-    this.releaseLanguage();
-  }
-
   private loadUnreadCount(): void {
     this.app.Messages.getList().then((list) => {
       this.app.Utils.resetBadgeMessages();
@@ -79,6 +72,8 @@ export class WaitingController implements Screen {
   async setLanguageAndRedirect(lang: string, entered: boolean): Promise<void> {
     const { Users, navigator } = this.app;
     const routing = entered && this.routes;
+    // Off the start-up screen the work runs once, and nothing is left listening after it.
+    if (!this.routes) this.disposer.disposed();
     const needsCurrency = !this.hasCurrency();
     if (lang) this.app.i18n.setLanguage(lang);
     let logged: boolean;

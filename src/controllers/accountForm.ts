@@ -2,6 +2,7 @@
 // exist, the Google switch of the server, the end of a social log-in or sign-up and the way back.
 import { runInAction } from 'mobx';
 import type { App } from '../app/context';
+import type { StateWithoutParams } from '../app/states';
 import type { FacebookLoginReport } from '../platform/types';
 
 export const FACEBOOK_SCOPE = 'public_profile,email';
@@ -126,7 +127,7 @@ export interface SocialRoute {
   /** Analytics category of the outcome. */
   category: 'loginFB' | 'signupFB';
   /** Where a stored session lands, whatever screen came before. */
-  landing: string;
+  landing: StateWithoutParams;
   /** Sets the screen's social error line to `text`. */
   showError(text: string): void;
 }

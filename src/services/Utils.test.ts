@@ -139,12 +139,13 @@ describe('device and interface', () => {
     expect(() => buildUtils({ toast: undefined }).utils.showToast('Saved')).not.toThrow();
   });
 
-  it('opens web addresses and paths of the own origin in the system browser, and refuses any other scheme', () => {
+  it('opens web and e-mail addresses and paths of the own origin through the system, and refuses any other scheme', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { utils, browser } = buildUtils();
     for (const address of [
       'https://mentavia.test/files/a.pdf',
       '/es/info/faq?hh=1',
+      'mailto:support@mentavia.test',
       'javascript:alert(1)',
       'file:///etc/passwd',
       'nonsense',
@@ -154,6 +155,7 @@ describe('device and interface', () => {
     expect(browser.opened).toEqual([
       { where: 'system', url: 'https://mentavia.test/files/a.pdf' },
       { where: 'system', url: '/es/info/faq?hh=1' },
+      { where: 'system', url: 'mailto:support@mentavia.test' },
     ]);
   });
 

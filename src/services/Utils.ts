@@ -141,12 +141,12 @@ function toActivePromotion(value: unknown): PromotionRecord | undefined {
   return { i: id, d: discount, pt: priceTypes, ti: readText(value.ti), im: readText(value.im), t: readText(value.t) };
 }
 
-/** An http(s) address, or a path on the app's own origin (where a browser build's website addresses point). */
-function isWebAddress(address: string): boolean {
+/** An http(s) or mailto: address, or a path on the app's own origin (where a browser build's website addresses point). */
+function isOpenableAddress(address: string): boolean {
   if (address.startsWith('/')) return true;
   try {
     const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    return protocol === 'http:' || protocol === 'https:' || protocol === 'mailto:';
   } catch {
     return false;
   }
@@ -250,9 +250,9 @@ export class Utils {
     this.deps.toast?.show(text, TOAST_OPTIONS);
   }
 
-  /** Opens a web address in the system browser; other schemes (often from server data) are refused. */
+  /** Opens a web or e-mail address through the system; other schemes (often from server data) are refused. */
   openExternalLink(address: string): void {
-    if (!isWebAddress(address)) {
+    if (!isOpenableAddress(address)) {
       console.warn('Refused to open a non-web address');
       return;
     }

@@ -11,6 +11,7 @@ import { IonMenu } from './ionic/IonMenu';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
+import type { ToolbarButton, ToolbarIcon } from '../app/screen';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { afterFirstScreenSettles } from '../app/ui';
@@ -27,17 +28,34 @@ const PromotionDialog = lazy(() => import('./modal-apppromotion'));
 const loadMenuEntries = () => import('./menu-entries');
 const MenuEntries = lazy(loadMenuEntries);
 
+const TOOLBAR_ICONS: Record<ToolbarIcon, string> = { search, settings: settingsOutline, options: ellipsisVertical };
+
+function ToolbarButtonView({ button }: { button: ToolbarButton }) {
+  if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
+  return (
+    <IonButton onClick={button.action} aria-label={button.label}>
+      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} />
+      {button.mark === 'dot' && <span className="frame-dot" aria-hidden="true" />}
+      {button.mark === 'warning' && (
+        <IonBadge color="warning" className="frame-warning">
+          !
+        </IonBadge>
+      )}
+    </IonButton>
+  );
+}
+
 const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
   const { t } = app.i18n;
-  const { shell } = app;
+  const screen = controller.screen;
   return (
     <IonHeader>
-      <IonToolbar className={shell.isClassroom ? 'toolbar-classroom' : undefined}>
+      <IonToolbar className={screen?.classroomBar ? 'toolbar-classroom' : undefined}>
         <IonButtons slot="start">
           {controller.canGoBack && (
             <IonButton onClick={controller.goBack} aria-label={t('back')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
-              {shell.textGoBack && <span className="frame-back-text">{shell.textGoBack}</span>}
+              {screen?.backText && <span className="frame-back-text">{screen.backText}</span>}
             </IonButton>
           )}
           <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
@@ -49,32 +67,11 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className="frame-title">{app.navigator.current?.controller.title ?? ''}</IonTitle>
+        <IonTitle className="frame-title">{screen?.title ?? ''}</IonTitle>
         <IonButtons slot="end">
-          {shell.showButtonFiltersSearch && (
-            <IonButton onClick={() => shell.runSharedAction('showFiltersSearch')} aria-label={t('filters')}>
-              <IonIcon slot="icon-only" icon={search} />
-              {shell.showSearchWarning && <span className="frame-dot" aria-hidden="true" />}
-            </IonButton>
-          )}
-          {shell.showButtonConfigPayments && (
-            <IonButton onClick={() => shell.runSharedAction('showConfigPayments')} aria-label={t('settings')}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-              {shell.showPaymentWarning && (
-                <IonBadge color="warning" className="frame-warning">
-                  !
-                </IonBadge>
-              )}
-            </IonButton>
-          )}
-          {shell.showLinkResetSearchFilters && (
-            <IonButton onClick={() => shell.runSharedAction('resetFiltersSearch')}>{t('reset_filters')}</IonButton>
-          )}
-          {shell.showButtonBookingDetail && (
-            <IonButton onClick={() => shell.runSharedAction('showBookingDetailOptions')} aria-label="Options">
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          )}
+          {screen?.toolbar?.map((button) => (
+            <ToolbarButtonView key={button.kind === 'icon' ? button.icon : button.label} button={button} />
+          ))}
         </IonButtons>
       </IonToolbar>
     </IonHeader>

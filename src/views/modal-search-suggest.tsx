@@ -11,7 +11,7 @@ import { IonList } from './ionic/IonList';
 import { IonModal } from './ionic/IonModal';
 import { IonSearchbar } from './ionic/IonSearchbar';
 import { IonToolbar } from './ionic/IonToolbar';
-import { SuggestionRow } from './templates/typeahead';
+import { SuggestionRow } from './components/SuggestionRow';
 
 interface SuggestionDialogProps {
   app: App;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { PlaceholderController } from '../controllers/PlaceholderController';
 import type { ScreenViewProps } from '../app/viewProps';
-import { NotLoggedPanel } from '../PartialViews/notlogged';
+import { NotLoggedPanel } from './components/notlogged';
 import { IonContent } from './ionic/IonContent';
 
 export default observer(function PlaceholderView({ app, controller }: ScreenViewProps<PlaceholderController>) {

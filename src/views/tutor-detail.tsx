@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { SectionId, TutorDetailController } from '../controllers/TutorDetailController';
-import { NotLoggedPanel } from '../PartialViews/notlogged';
+import { NotLoggedPanel } from './components/notlogged';
 import { FallbackImage } from './components/FallbackImage';
 import { RichText } from './components/RichText';
 import { IonButton } from './ionic/IonButton';
@@ -67,7 +67,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
             <FallbackImage src={tutor?.TutorImage ?? header.TutorImage} width={96} height={96} />
             {controller.popular && <span className="profile-popular" aria-label="Popular" />}
           </span>
-          <RichText html={controller.stars} className="profile-stars" />
+          <RichText app={app} html={controller.stars} className="profile-stars" />
           <button type="button" className="profile-reviews-link" onClick={controller.goToReviews}>
             {tutor?.NVotos ?? 0} {t('reviews')}
           </button>
@@ -101,7 +101,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
             )}
             {tutor.Summary && (
               <Section controller={controller} id="comments" heading={t('tutor_comments')}>
-                <RichText html={tutor.Summary} className="profile-summary" />
+                <RichText app={app} html={tutor.Summary} className="profile-summary" />
               </Section>
             )}
             {tutor.Experience && tutor.Experience.Name !== '' && (
@@ -156,7 +156,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
                   <IonButton size="small" onClick={() => controller.bookClass(entry.PriceType)}>
                     {t('book')}
                   </IonButton>
-                  <RichText html={html} className="profile-pack" />
+                  <RichText app={app} html={html} className="profile-pack" />
                 </div>
               ))}
             </section>
@@ -175,7 +175,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
             {controller.shownOpinions.map((opinion, index) => (
               <article key={index} className="profile-opinion">
                 <b>{opinion.Username}</b>
-                <RichText html={opinion.stars} className="profile-opinion-stars" />
+                <RichText app={app} html={opinion.stars} className="profile-opinion-stars" />
                 <p>{opinion.Message}</p>
               </article>
             ))}

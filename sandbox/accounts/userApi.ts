@@ -1,0 +1,2 @@
+/** Where the account operations live. */
+export const USER_API = '/api/api/user';

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type SandboxClient } from '../testing/sandboxClient';
+import { accountsModule } from '../accounts/module';
+import { catalogModule } from '../catalog/module';
+import { identityModule } from './module';
+import { websiteModule } from '../website/module';
+
+let sandbox: SandboxClient;
+beforeAll(async () => {
+  sandbox = await startSandbox({ modules: [accountsModule, catalogModule, identityModule, websiteModule] });
+});
+afterAll(() => sandbox.close());
+
+const CALLBACK = 'http://localhost:8100/oauthcallback.html';
+const fragment = (location: unknown) => new URLSearchParams(new URL(String(location)).hash.slice(1));
+
+describe('test identity pages', () => {
+  it('vouch for a Facebook account the app then logs in with, and answer its profile', async () => {
+    const reply = await sandbox.post('/identity/facebook/authorize', {
+      redirect_uri: CALLBACK,
+      state: 's1',
+      email: 'ben@mentavia.test',
+      name: 'Ben',
+    });
+    expect(reply.statusCode).toBe(302);
+    const hash = fragment(reply.headers.location);
+    expect(hash.get('state')).toBe('s1');
+    const me = JSON.parse(
+      (await sandbox.get('/identity/facebook/me', { access_token: hash.get('access_token') ?? '' })).body,
+    );
+    expect(me).toMatchObject({ name: 'Ben', email: 'ben@mentavia.test', locale: 'en' });
+    expect(me.picture.data.url).toMatch(/\/avatars\//);
+    const login = JSON.parse((await sandbox.post('/api/api/user/lv2fapp', { t: hash.get('access_token') ?? '' })).body);
+    expect(login).toMatchObject({ email: 'ben@mentavia.test', isStudent: true });
+  });
+
+  it('answers error 12501 when the Google sign-in is cancelled', async () => {
+    const reply = await sandbox.post('/identity/google/authorize', { redirect_uri: CALLBACK, cancel: 1 });
+    expect(fragment(reply.headers.location).get('error')).toBe('12501');
+  });
+
+  it.each(['http://evil.test/steal', 'javascript:alert(1)', ''])('never redirects a token to %j', async (redirect) => {
+    const page = await sandbox.get('/identity/google/signin', { redirect_uri: redirect });
+    const post = await sandbox.post('/identity/google/authorize', {
+      redirect_uri: redirect,
+      email: 'ana@mentavia.test',
+    });
+    expect([page.statusCode, post.statusCode]).toEqual([400, 400]);
+  });
+});
+
+describe('tutor profile completion on the website', () => {
+  it('publishes a tutor who signed up in the app, who then appears in the search', async () => {
+    const [token, id] = (
+      await sandbox.post('/api/api/user/caapp', { n: 'Nuevo Profe', e: 'nuevo@example.test', p: 'pw', t: 1, l: 'es' })
+    ).body.split('|');
+    const alApp = `${token}|${id}|tutor/profile`;
+    const total = async () =>
+      JSON.parse((await sandbox.get('/api/api/search/gt', { f: JSON.stringify({ Page: 1, Rows: 10, c: 17 }) })).body)
+        .Total;
+    const before = await total();
+    expect((await sandbox.get('/my/login', { al_app: alApp })).statusCode).toBe(200);
+    expect((await sandbox.get('/my/login', { al_app: `${token}|1|tutor/profile` })).statusCode).toBe(401);
+    expect(
+      (await sandbox.post('/my/tutor/profile', { al_app: alApp, subject: 17, price: 5, timeZone: 'Europe/Rome' }))
+        .statusCode,
+    ).toBe(400);
+    expect(
+      (await sandbox.post('/my/tutor/profile', { al_app: alApp, subject: 17, price: 24, timeZone: 'Europe/Rome' }))
+        .statusCode,
+    ).toBe(200);
+    expect(await total()).toBe(before + 1);
+  });
+
+  it('serves the info pages the app opens, in their language', async () => {
+    const faq = await sandbox.get('/es/info/faq', { hh: 1 });
+    expect(faq.headers['content-type']).toMatch(/^text\/html/);
+    expect(faq.body).toContain('Preguntas frecuentes');
+    expect((await sandbox.get('/xx/info/faq')).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,27 @@
+// The not-logged panel a host screen shows in place of its content.
+import { useMemo } from 'react';
+import type { App } from '../../app/context';
+import { PartialViewNotLoggedController } from '../../controllers/PartialViewNotLoggedController';
+import { IonButton } from '../ionic/IonButton';
+import './notlogged.css';
+
+export function NotLoggedPanel({ app }: { app: App }) {
+  const controller = useMemo(() => new PartialViewNotLoggedController(app), [app]);
+  const { t } = app.i18n;
+  return (
+    <div className="notlogged">
+      <div className="notlogged-body">
+        <h2>{t('signup_now')}</h2>
+        <p>{t('only_seconds')}</p>
+      </div>
+      <footer className="notlogged-footer">
+        <IonButton expand="block" onClick={() => controller.signup()}>
+          {t('signup')}
+        </IonButton>
+        <IonButton expand="block" fill="outline" onClick={() => controller.login()}>
+          {t('login')}
+        </IonButton>
+      </footer>
+    </div>
+  );
+}
