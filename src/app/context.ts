@@ -6,6 +6,8 @@ import { Enums } from '../services/Enums';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
+import { MessageOutbox } from '../services/messageOutbox';
+import { Push } from '../push/Push';
 import { Search } from '../services/Search';
 import { Tutors } from '../services/Tutors';
 import { Users } from '../services/Users';
@@ -32,6 +34,9 @@ export interface App {
   Dictionaries: Dictionaries;
   GAnalytics: GAnalytics;
   Messages: Messages;
+  /** Messages written but not yet taken by the server. */
+  outbox: MessageOutbox;
+  Push: Push;
   Search: Search;
   Tutors: Tutors;
   navigator: Navigator;
@@ -93,10 +98,35 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   });
   app.Dictionaries = new Dictionaries(app.http, app.Utils);
   app.Messages = new Messages(app.http, () => i18n.language);
+  app.outbox = new MessageOutbox({
+    db: app.DB,
+    send: (ouid, text, isStudent) => app.Messages.sendMessage(ouid, text, isStudent),
+    // Without a network facility a send is simply tried.
+    isOnline: () => platform.network?.isOnline() ?? true,
+    onDelivered: () => app.GAnalytics.trackEvent('messages', 'sended'),
+    onFailed: () => app.GAnalytics.trackEvent('messages', 'sended_error'),
+  });
   app.Search = new Search(app.http);
   app.savedQueries = app.Search.queryString;
   app.Tutors = new Tutors(app.http);
   app.shell = new ShellState();
   app.navigator = new Navigator(app, STATES, options.address);
+  app.Push = new Push({
+    facility: platform.push,
+    senderId: config.PushSenderId,
+    platformKind: () => platform.device.platformKind(),
+    events,
+    utils: app.Utils,
+    users: app.Users,
+    shownScreen: () => {
+      const shown = app.navigator.current;
+      return shown ? { name: shown.state.name, params: shown.params } : null;
+    },
+    goToConversation: (ouid) => app.navigator.go('menu.messages-detail', { ouid }),
+    goToBookings: () => app.navigator.go('menu.bookings'),
+    alert: (text) => app.ui.alert(text),
+    notice: (text, durationMs) => app.ui.notice(text, durationMs),
+    t: (key) => i18n.t(key),
+  });
   return app;
 }

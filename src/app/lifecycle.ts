@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { isProfileStale } from '../services/Users';
 import type { App } from './context';
+import { startMessaging } from './messaging';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
 export const BACK_BUTTON_PRIORITY = 10;
@@ -84,6 +85,7 @@ export function onPlatformReady(app: App): void {
   detectLanguage(app);
   platform.keyboard?.setAccessoryBarVisible?.(false);
   platform.statusBar?.setDefaultStyle();
+  startMessaging(app);
   platform.splash?.hide();
   app.GAnalytics.startTracking();
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));

@@ -69,7 +69,16 @@ export class WaitingController implements Screen {
     this.app.navigator.go('menu.search');
   }
 
+  /** Every run ends by letting notifications through, the one that opened the app included. */
   async setLanguageAndRedirect(lang: string, entered: boolean): Promise<void> {
+    try {
+      await this.chooseFirstScreen(lang, entered);
+    } finally {
+      this.app.Push.setReadyState();
+    }
+  }
+
+  private async chooseFirstScreen(lang: string, entered: boolean): Promise<void> {
     const { Users, navigator } = this.app;
     const routing = entered && this.routes;
     // Off the start-up screen the work runs once, and nothing is left listening after it.

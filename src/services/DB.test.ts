@@ -38,7 +38,9 @@ describe('DB', () => {
     const first = recording(nodeSqlFacility(persistence));
     const db = new DB({ sql: first.wrapped, config: DB_CONFIG, ...store });
     await db.init();
-    expect(first.statements).toEqual(['CREATE TABLE IF NOT EXISTS user (email text primary key,token text,isStudent integer)']);
+    expect(first.statements).toEqual([
+      'CREATE TABLE IF NOT EXISTS user (email text primary key,token text,isStudent integer)',
+    ]);
     expect(store.data.get('bdready')).toBe('1');
     await db.query('INSERT INTO user(email, token, isStudent) VALUES(?,?,?)', ['a@b.c', 't', 1]);
 

@@ -1,4 +1,5 @@
 // Public tutor data: a tutor's profile and reviews.
+import { flag, recordReply } from './decode';
 import type { Transport } from './http';
 import { toOpinionsReply, toTutorRecord, type OpinionsReply, type TutorRecord } from './tutorDetail';
 
@@ -13,6 +14,12 @@ export interface OpinionsQuery {
   /** A language whose reviews are left out; "" for none. */
   noLang: string;
 }
+
+export interface ClassesHeldRecord {
+  ClassesHeld?: boolean;
+}
+
+const toClassesHeld = recordReply<ClassesHeldRecord>('classes held', { ClassesHeld: flag });
 
 export class Tutors {
   constructor(private readonly http: Transport) {}
@@ -37,5 +44,11 @@ export class Tutors {
       fields: { tid: query.tutorId, r: query.rows, q: query.q, qr: query.qr, lang: query.lang, noLang: query.noLang },
     });
     return toOpinionsReply(reply);
+  }
+
+  /** Whether the logged-in student has already had classes with the tutor; null without a session. */
+  async getClassesHeld(tutorId: number | string): Promise<ClassesHeldRecord | null> {
+    const reply = await this.http.request('tutor/gchapp', { method: 'GET', fields: { tutorId }, token: 'required' });
+    return toClassesHeld(reply);
   }
 }

@@ -55,6 +55,12 @@ describe('MessageOutbox', () => {
     await outbox.submit(9, 'Hola', true);
     expect(sent).toEqual([{ ouid: 9, text: 'Hola', isStudent: true }]);
     expect(delivered.map((message) => message.text)).toEqual(['Hola']);
+    expect(outbox.messages.map((message) => message.state)).toEqual(['sent']);
+    outbox.forgetSent(4, Number.MAX_SAFE_INTEGER);
+    expect(outbox.messages).toHaveLength(1);
+    outbox.forgetSent(9, (outbox.messages[0]?.sentAt ?? 0) - 1);
+    expect(outbox.messages).toHaveLength(1);
+    outbox.forgetSent(9, outbox.messages[0]?.sentAt ?? 0);
     expect(outbox.messages).toEqual([]);
   });
 
@@ -96,7 +102,7 @@ describe('MessageOutbox', () => {
     const [failed] = outbox.messages;
     await Promise.all([outbox.retry(failed!.id), outbox.retry(failed!.id)]);
     expect(sent).toHaveLength(2);
-    expect(outbox.messages).toEqual([]);
+    expect(outbox.messages.map((message) => message.state)).toEqual(['sent']);
   });
 
   it('a dropped connection while online counts as not sent; one lost with the network waits', async () => {

@@ -5,8 +5,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { SqlResultSet } from '../platform/types';
 import { ApiError } from './http';
 
-/** waiting: to be sent when the connection allows; sending: on its way; failed: refused, shown "not sent". */
-export type OutgoingState = 'waiting' | 'sending' | 'failed';
+/**
+ * waiting: to be sent when the connection allows; sending: on its way; failed: refused, shown "not sent";
+ * sent: taken by the server, kept on show until the conversation is read again.
+ */
+export type OutgoingState = 'waiting' | 'sending' | 'failed' | 'sent';
 
 export interface OutgoingMessage {
   id: number;
@@ -16,6 +19,8 @@ export interface OutgoingMessage {
   /** When it was written, ms since 1970. */
   writtenAt: number;
   state: OutgoingState;
+  /** When the server took it. */
+  sentAt?: number;
 }
 
 export interface OutboxDeps {
@@ -25,6 +30,8 @@ export interface OutboxDeps {
   isOnline(): boolean;
   /** Told about each message the server took, after it left the outbox. */
   onDelivered?(message: OutgoingMessage): void;
+  /** Told about each message the server refused or that was lost on its way. */
+  onFailed?(message: OutgoingMessage): void;
   now?: () => number;
 }
 
@@ -52,7 +59,7 @@ function isOffline(error: unknown, online: boolean): boolean {
 }
 
 export class MessageOutbox {
-  /** The current owner's unsent messages, oldest first. */
+  /** The current owner's unsent messages, and those sent but not read back yet, oldest first. */
   messages: OutgoingMessage[] = [];
   private owner: string | null = null;
   private table: Promise<unknown> | null = null;
@@ -82,6 +89,13 @@ export class MessageOutbox {
   /** The messages of one conversation, oldest first. */
   of(ouid: number): OutgoingMessage[] {
     return this.messages.filter((message) => message.ouid === ouid);
+  }
+
+  /** Drops the sent messages of a conversation that a reading started at `readAt` already holds. */
+  forgetSent(ouid: number, readAt: number): void {
+    this.messages = this.messages.filter(
+      (message) => message.ouid !== ouid || message.state !== 'sent' || (message.sentAt ?? 0) > readAt,
+    );
   }
 
   /** Loads the unsent messages of the user now logged in (null: nobody), then sends what it can. */
@@ -160,10 +174,12 @@ export class MessageOutbox {
         });
         if (offline) return;
         await this.query('UPDATE outbox SET failed = 1 WHERE id = ?', [next.id]).catch(() => undefined);
+        this.deps.onFailed?.(next);
         continue;
       }
       runInAction(() => {
-        this.messages = this.messages.filter((message) => message !== next);
+        next.state = 'sent';
+        next.sentAt = this.now();
       });
       await this.query('DELETE FROM outbox WHERE id = ?', [next.id]).catch((error: unknown) => {
         console.error('A sent message stayed in the outbox', error);
