@@ -448,4 +448,7 @@ export const catalogueKeys = [
   'error_only_20_min_desc',
   'error_same_date_title',
   'error_same_date_desc',
+  'loading',
+  'message_not_sent',
+  'message_waiting',
 ] as const;
