@@ -3,6 +3,8 @@
 // `memory` parameters travel only inside a navigation request.
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
+import { MessagesController } from '../controllers/MessagesController';
+import { MessagesDetailController } from '../controllers/MessagesDetailController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import type { SessionCheck } from '../controllers/sessionGate';
 import { RecoveryController } from '../controllers/RecoveryController';
@@ -131,13 +133,21 @@ export const STATES = [
     controller: (app) => new MenuController(app),
     cached: false,
   },
-  { name: 'menu.messages', url: '/messages', ...inMenu, cached: false, ...comingLater('messages', 'token') },
+  {
+    name: 'menu.messages',
+    url: '/messages',
+    ...inMenu,
+    cached: false,
+    view: 'views/messages',
+    controller: (app) => new MessagesController(app),
+  },
   {
     name: 'menu.messages-detail',
     url: '/messages/detail/:ouid&:keyboard',
     ...inMenu,
     cached: true,
-    ...comingLater('conversation', 'tokenStrict'),
+    view: 'views/message-detail',
+    controller: (app, params) => new MessagesDetailController(app, params),
   },
   { name: 'menu.profile', url: '/profile', ...inMenu, cached: false, ...comingLater('profile', 'token') },
   {

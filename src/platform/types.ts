@@ -105,7 +105,8 @@ export interface PickedPicture {
 }
 
 export interface CameraFacility {
-  takePicture(source: 'camera' | 'library'): Promise<PickedPicture>;
+  /** `quality` 0-100, 80 unless given. */
+  takePicture(source: 'camera' | 'library', options?: { quality?: number }): Promise<PickedPicture>;
   cleanup?(): Promise<void>;
 }
 

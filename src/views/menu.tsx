@@ -47,11 +47,19 @@ function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   );
 }
 
-const ScreenTitle = observer(function ScreenTitle({ app, screen }: { app: MenuViewProps['app']; screen: Screen | undefined }) {
+const ScreenTitle = observer(function ScreenTitle({
+  app,
+  screen,
+}: {
+  app: MenuViewProps['app'];
+  screen: Screen | undefined;
+}) {
   if (screen?.titleBusy) return <IonSpinner aria-label={app.i18n.t('loading')} />;
   const content = (
     <>
-      {screen?.titleImage && <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />}
+      {screen?.titleImage !== undefined && (
+        <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
+      )}
       {screen?.title ?? ''}
     </>
   );

@@ -4,11 +4,11 @@ import type { CameraFacility } from '../types';
 
 export function capacitorCamera(): CameraFacility {
   return {
-    async takePicture(source) {
+    async takePicture(source, options) {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 80,
+        quality: options?.quality ?? 80,
         webUseInput: true,
       });
       const uri = photo.webPath ?? photo.path ?? '';
