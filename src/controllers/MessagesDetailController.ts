@@ -81,6 +81,7 @@ export class MessagesDetailController implements Screen {
   private today = new Date();
   private ouid: number | null;
   private keyboard = false;
+  private entering: Promise<boolean> = Promise.resolve(false);
 
   constructor(
     private readonly app: App,
@@ -90,9 +91,18 @@ export class MessagesDetailController implements Screen {
     this.session = new SessionGate(app.Users, 'tokenStrict');
     this.disposer.untilDispose(app.events.on('view_onResume', () => void this.load()));
     this.disposer.untilDispose(app.events.on('newMessageByPush', () => void this.load()));
-    makeAutoObservable<MessagesDetailController, 'app' | 'rememberedDay' | 'today' | 'ouid' | 'keyboard'>(
+    makeAutoObservable<MessagesDetailController, 'app' | 'rememberedDay' | 'today' | 'ouid' | 'keyboard' | 'entering'>(
       this,
-      { app: false, disposer: false, session: false, rememberedDay: false, today: false, ouid: false, keyboard: false },
+      {
+        app: false,
+        disposer: false,
+        session: false,
+        rememberedDay: false,
+        today: false,
+        ouid: false,
+        keyboard: false,
+        entering: false,
+      },
       { autoBind: true },
     );
   }
@@ -153,7 +163,8 @@ export class MessagesDetailController implements Screen {
   async beforeEnter(params: ParamsOf<'menu.messages-detail'>): Promise<void> {
     this.ouid = positiveId(params.ouid);
     this.keyboard = params.keyboard !== undefined && params.keyboard !== null && String(params.keyboard) !== '';
-    if (!(await this.session.check())) return;
+    this.entering = this.session.check();
+    if (!(await this.entering)) return;
     runInAction(() => {
       this.hideLoading = false;
       this.messagesVisible = false;
@@ -164,8 +175,9 @@ export class MessagesDetailController implements Screen {
     });
   }
 
+  /** The session check of the entry may still be running: the load waits for it. */
   afterEnter(): void {
-    void this.load();
+    void this.entering.then((logged) => (logged ? this.load() : undefined));
   }
 
   afterLeave(): void {
