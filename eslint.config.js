@@ -26,6 +26,22 @@ const noImportsFrom = (group) => ({
   ],
 });
 
+const markupRules = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML'], Property[key.name='dangerouslySetInnerHTML']",
+    message: 'Render markup through RichText, which sanitises it.',
+  },
+  {
+    selector:
+      "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/], CallExpression > MemberExpression.callee[property.name='insertAdjacentHTML']",
+    message: 'Render markup through RichText, which sanitises it.',
+  },
+];
+const ownIsRecordRule = {
+  selector: "FunctionDeclaration[id.name='isRecord'], VariableDeclarator[id.name='isRecord']",
+  message: 'Import isRecord from services/decode instead of declaring another.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   // The native projects carry a copy of the built app.
@@ -44,25 +60,12 @@ export default tseslint.config(
       'no-console': ['warn', { allow: ['warn', 'error'] }],
     },
   },
-  {
-    // Raw markup reaches the page only through the sanitising component.
-    files: ['**/*.{ts,tsx}'],
-    ignores: ['src/views/components/RichText.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML'], Property[key.name='dangerouslySetInnerHTML']",
-          message: 'Render markup through RichText, which sanitises it.',
-        },
-        {
-          selector:
-            "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/], CallExpression > MemberExpression.callee[property.name='insertAdjacentHTML']",
-          message: 'Render markup through RichText, which sanitises it.',
-        },
-      ],
-    },
-  },
+  // Raw markup reaches the page only through the sanitising component, and server replies are read through
+  // one set of readers, so no module grows its own. Later blocks replace the rule for the two owners.
+  { files: ['**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...markupRules] } },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...markupRules, ownIsRecordRule] } },
+  { files: ['src/views/components/RichText.tsx'], rules: { 'no-restricted-syntax': ['error', ownIsRecordRule] } },
+  { files: ['src/services/decode.ts'], rules: { 'no-restricted-syntax': ['error', ...markupRules] } },
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

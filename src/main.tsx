@@ -7,7 +7,7 @@ import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/context';
 import { startLifecycle } from './app/lifecycle';
-import { startWithoutStartupScreen } from './controllers/WaitingController';
+import { startOnDeepLink } from './app/startup';
 import { Shell } from './app/Shell';
 import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
@@ -26,7 +26,7 @@ async function boot(): Promise<void> {
   });
   preloadOverlaysAfterFirstScreen(app.navigator);
   app.navigator.start();
-  if (app.navigator.current?.state.name !== 'waiting') startWithoutStartupScreen(app);
+  if (app.navigator.current?.state.name !== 'waiting') startOnDeepLink(app);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<Shell app={app} />);

@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { IonApp } from '../views/ionic/IonApp';
-import type { App } from './context';
+import type { App } from './App';
 import type { LiveScreen, Screen } from './navigation';
 import type { FrameViewProps, ScreenViewProps } from './viewProps';
 

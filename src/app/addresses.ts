@@ -15,7 +15,8 @@ export interface MatchedAddress {
   params: Record<string, string>;
 }
 
-function textOf(value: unknown): string {
+/** Any parameter value written out for an address; absent ones are empty. */
+function addressText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
@@ -38,14 +39,14 @@ export function buildAddress({ pattern, query = [] }: AddressPattern, params: Sc
     .map((segment) =>
       isParamSegment(segment)
         ? paramNames(segment)
-            .map((name) => encodeURIComponent(textOf(params[name])))
+            .map((name) => encodeURIComponent(addressText(params[name])))
             .join('&')
         : segment,
     )
     .join('/');
   const search = new URLSearchParams();
   for (const name of query) {
-    if (params[name] !== undefined && params[name] !== null) search.set(name, textOf(params[name]));
+    if (params[name] !== undefined && params[name] !== null) search.set(name, addressText(params[name]));
   }
   const queryText = search.toString();
   return queryText ? `${path}?${queryText}` : path;

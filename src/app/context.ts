@@ -1,50 +1,26 @@
-// The composition root: builds the services, the navigator and the event bus once and hands that one
-// object to every controller. Tests build the same object from fakes (src/testing/createTestApp.ts).
+// The composition root: builds the services in order, then the navigator and the event bus, and hands that
+// one object to every controller. Tests build the same object from fakes (src/testing/createTestApp.ts).
 import { DB } from '../services/DB';
 import { Dictionaries } from '../services/Dictionaries';
-import { Enums } from '../services/Enums';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
 import { MessageOutbox } from '../services/messageOutbox';
 import { Push } from '../push/Push';
 import { Search } from '../services/Search';
+import { Settings } from '../services/settings';
 import { Tutors } from '../services/Tutors';
 import { Users } from '../services/Users';
-import { Utils, type SavedQuery } from '../services/Utils';
+import { createUtils } from '../services/Utils';
 import type { Platform } from '../platform/types';
 import { Translator, type Catalogue, type LoadTexts } from '../translations';
+import type { App } from './App';
 import { createConfig, type AppConfigRecord } from './config';
 import { EventBus } from './events';
 import { Navigator, type AddressBar } from './navigation';
 import { ShellState } from './shellState';
 import { STATES } from './states';
 import type { UiKit } from './ui';
-
-export interface App {
-  config: AppConfigRecord;
-  platform: Platform;
-  events: EventBus;
-  i18n: Translator;
-  http: Transport;
-  DB: DB;
-  Users: Users;
-  Utils: Utils;
-  Enums: typeof Enums;
-  Dictionaries: Dictionaries;
-  GAnalytics: GAnalytics;
-  Messages: Messages;
-  /** Messages written but not yet taken by the server. */
-  outbox: MessageOutbox;
-  Push: Push;
-  Search: Search;
-  Tutors: Tutors;
-  navigator: Navigator;
-  ui: UiKit;
-  shell: ShellState;
-  /** The saved screen queries; the search screen owns the list once it exists. */
-  savedQueries?: SavedQuery[];
-}
 
 export interface CreateAppOptions {
   ui: UiKit;
@@ -60,72 +36,92 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   const events = new EventBus();
   const i18n = new Translator(options.catalogue, options.loadTexts);
   // The key-value store is read once so that lookups stay synchronous, as the screens expect.
-  const store = await platform.keyValue.entries().catch(() => ({}));
-  const app = { config, platform, events, i18n, ui: options.ui, Enums } as App;
-  app.http = new Transport({
+  const settings = new Settings(await platform.keyValue.entries().catch(() => ({})), platform.keyValue);
+  // The one late link: the transport asks for the token that Users, built on the transport, holds.
+  const http = new Transport({
     config,
     fetch: platform.fetch,
-    getToken: () => app.Users.getToken(),
+    getToken: (): Promise<string> => users.getToken(),
     currentLanguage: () => i18n.language,
     fileTransfer: platform.fileTransfer,
   });
-  app.Utils = new Utils({
-    store,
-    keyValue: platform.keyValue,
+  const search = new Search(http);
+  const utils = createUtils({
+    settings,
+    events,
+    savedSearch: search,
     device: platform.device,
     toast: platform.toast,
     browser: platform.browser,
     statusBar: platform.statusBar,
-    http: app.http,
     i18n,
-    events,
-    savedQueries: () => app.savedQueries,
+    http,
   });
-  app.GAnalytics = new GAnalytics(platform.analytics, config.GAnalyticsId);
-  app.DB = new DB({
+  const analytics = new GAnalytics(platform.analytics, config.GAnalyticsId);
+  const db = new DB({
     sql: platform.sql,
     config: config.DB_CONFIG,
-    getLS: (key, fallback) => String(app.Utils.getLS(key, fallback)),
-    setLS: (key, value) => app.Utils.setLS(key, value),
+    getLS: (key, fallback) => settings.text(key, fallback),
+    setLS: (key, value) => settings.set(key, value),
   });
-  app.Users = new Users({
-    db: app.DB,
-    http: app.http,
-    i18n,
-    device: platform.device,
-    utils: app.Utils,
-    analytics: app.GAnalytics,
-  });
-  app.Dictionaries = new Dictionaries(app.http, app.Utils);
-  app.Messages = new Messages(app.http, () => i18n.language);
-  app.outbox = new MessageOutbox({
-    db: app.DB,
-    send: (ouid, text, isStudent) => app.Messages.sendMessage(ouid, text, isStudent),
+  const users = new Users({ db, http, i18n, device: platform.device, utils, analytics });
+  const messages = new Messages(http, () => i18n.language);
+  const outbox = new MessageOutbox({
+    db,
+    send: (ouid, text, isStudent) => messages.sendMessage(ouid, text, isStudent),
     // Without a network facility a send is simply tried.
     isOnline: () => platform.network?.isOnline() ?? true,
-    onDelivered: () => app.GAnalytics.trackEvent('messages', 'sended'),
-    onFailed: () => app.GAnalytics.trackEvent('messages', 'sended_error'),
+    onDelivered: () => analytics.trackEvent('messages', 'sended'),
+    onFailed: () => analytics.trackEvent('messages', 'sended_error'),
   });
-  app.Search = new Search(app.http);
-  app.savedQueries = app.Search.queryString;
-  app.Tutors = new Tutors(app.http);
-  app.shell = new ShellState();
-  app.navigator = new Navigator(app, STATES, options.address);
-  app.Push = new Push({
+  const app: App = {
+    config,
+    platform,
+    events,
+    i18n,
+    ui: options.ui,
+    http,
+    settings,
+    DB: db,
+    Users: users,
+    Utils: utils,
+    GAnalytics: analytics,
+    Dictionaries: new Dictionaries(http),
+    Messages: messages,
+    outbox,
+    Search: search,
+    Tutors: new Tutors(http),
+    shell: new ShellState(),
+    // The navigator builds screens from the finished app, so it comes last.
+    get navigator() {
+      return navigator;
+    },
+    get Push() {
+      return push;
+    },
+  };
+  const navigator = new Navigator(app, STATES, options.address);
+  const push = new Push({
     facility: platform.push,
     senderId: config.PushSenderId,
     platformKind: () => platform.device.platformKind(),
     events,
-    utils: app.Utils,
-    users: app.Users,
+    utils: {
+      getLS: (key, fallback) => settings.text(key, fallback),
+      setLS: (key, value) => settings.set(key, value),
+      setPageNeedUpdate: (page, flag) => utils.setPageNeedUpdate(page, flag),
+      addBadgeMessages: (n) => utils.addBadgeMessages(n),
+      addBadgeBookings: (n) => utils.addBadgeBookings(n),
+    },
+    users,
     shownScreen: () => {
-      const shown = app.navigator.current;
+      const shown = navigator.current;
       return shown ? { name: shown.state.name, params: shown.params } : null;
     },
-    goToConversation: (ouid) => app.navigator.go('menu.messages-detail', { ouid }),
-    goToBookings: () => app.navigator.go('menu.bookings'),
-    alert: (text) => app.ui.alert(text),
-    notice: (text, durationMs) => app.ui.notice(text, durationMs),
+    goToConversation: (ouid) => navigator.go('menu.messages-detail', { ouid }),
+    goToBookings: () => navigator.go('menu.bookings'),
+    alert: (text) => options.ui.alert(text),
+    notice: (text, durationMs) => options.ui.notice(text, durationMs),
     t: (key) => i18n.t(key),
   });
   return app;

@@ -1,13 +1,6 @@
 // Named application events: news without a caller, broadcast to every live screen and service.
 
-export interface PromotionRecord {
-  i: number | string;
-  d?: number;
-  pt?: number[];
-  ti?: string;
-  im?: string;
-  t?: string;
-}
+import type { PromotionRecord } from '../services/Promotion';
 
 export interface AppEvents {
   languageDetected: { lang: string };

@@ -1,8 +1,7 @@
 // What runs once the platform is ready, and the app-wide reactions that stay for the life of the process:
 // resume, network loss, the hardware back button and screen-view tracking.
 import { runInAction } from 'mobx';
-import { isProfileStale } from '../services/Users';
-import type { App } from './context';
+import type { App } from './App';
 import { startMessaging } from './messaging';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
@@ -42,9 +41,9 @@ export function detectLanguage(app: App): void {
 }
 
 async function loadSessionProfile(app: App): Promise<void> {
-  if (!(await app.Users.isLogged(false, true))) return;
-  const profile = await app.Users.getProfile(true);
-  if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+  if (!(await app.Users.hasToken())) return;
+  app.Users.ensureProfile();
+  await app.Users.refreshProfile();
 }
 
 async function loadCurrencyList(app: App): Promise<void> {
@@ -60,7 +59,8 @@ async function loadCurrencyList(app: App): Promise<void> {
 
 async function checkPromotion(app: App): Promise<void> {
   // An unreadable local database counts as nobody logged in.
-  if (await app.Users.isLogged().catch(() => false)) {
+  const logged = await app.Users.hasToken().catch(() => false);
+  if (logged && app.Users.currentUser !== null) {
     await app.Utils.checkAppPromotion();
   } else {
     runInAction(() => {
@@ -98,7 +98,7 @@ export async function onResume(app: App): Promise<void> {
   app.Users.setAppVersion().catch(ignore);
   let logged: boolean;
   try {
-    logged = await app.Users.isLogged(false, true);
+    logged = await app.Users.hasToken();
   } catch {
     return;
   }
@@ -106,14 +106,13 @@ export async function onResume(app: App): Promise<void> {
     await app.Users.removeToken().catch(ignore);
     return;
   }
-  if (!isProfileStale(app.Users.currentUser, Date.now())) {
+  app.Users.ensureProfile();
+  if (!app.Users.isProfileStale()) {
     app.events.emit('view_onResume');
     return;
   }
   try {
-    const profile = await app.Users.getProfile(true);
-    if (profile) {
-      app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
+    if (await app.Users.refreshProfile()) {
       app.events.emit('view_onResume');
       return;
     }

@@ -1,7 +1,7 @@
 // Start-up of the messaging side: push registration, and the outbox following the logged-in user and the
 // connection, so that messages written offline go out once it is back.
 import { reaction } from 'mobx';
-import type { App } from './context';
+import type { App } from './App';
 
 export function startMessaging(app: App): void {
   void app.Push.getDeviceId();

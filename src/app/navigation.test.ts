@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { App } from './context';
+import type { App } from './App';
 import { pathParamNames } from './addresses';
 import { Disposer } from './disposer';
 import {

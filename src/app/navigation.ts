@@ -2,7 +2,7 @@
 // side-menu frame around `menu.` screens, and the browser address that mirrors the current screen.
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
 import { buildAddress, matchAddress, pathParamNames, type ScreenParams } from './addresses';
-import type { App } from './context';
+import type { App } from './App';
 import type { Frame, Screen } from './screen';
 import type { StateParams } from './states';
 

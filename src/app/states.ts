@@ -14,7 +14,7 @@ import { SignupController } from '../controllers/SignupController';
 import { SlidesController } from '../controllers/SlidesController';
 import { TutorDetailController } from '../controllers/TutorDetailController';
 import { WaitingController } from '../controllers/WaitingController';
-import type { App } from './context';
+import type { App } from './App';
 import type { NoParams, StateDefinitions } from './navigation';
 import type { Screen } from './screen';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAddressBar, Navigator } from './navigation';
 import { STATES } from './states';
-import type { App } from './context';
+import type { App } from './App';
 import { preloadOverlaysAfterFirstScreen } from './ui';
 
 const overlayLoads = vi.hoisted(() => ({ count: 0 }));

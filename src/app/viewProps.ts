@@ -1,7 +1,7 @@
 // What the shell hands to a view: the app and the live controller of its screen. A view module's default
 // export takes these props with its own controller type.
 import type { ReactNode } from 'react';
-import type { App } from './context';
+import type { App } from './App';
 import type { Frame, Screen } from './navigation';
 
 export interface ScreenViewProps<TController extends Screen = Screen> {

@@ -1,10 +1,10 @@
 // The log-in screen: e-mail and password, Facebook or Google. A stored log-in loads the profile (which
 // switches language and currency), refreshes the unread-messages badge and leaves the screen.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport } from '../platform/types';
-import { isRecord } from '../services/Utils';
+import { isRecord, text } from '../services/decode';
 import {
   initFacebook,
   isEmailAddress,
@@ -16,7 +16,6 @@ import {
   SocialSignIn,
   socialButtonsShown,
   SOCIAL_ERROR_KEY,
-  textOf,
   type SocialResult,
 } from './accountForm';
 
@@ -32,8 +31,8 @@ const GOOGLE_REPLY_FIELDS = { email: 'Email', token: 'Token', isStudent: 'IsStud
 
 /** The session in a social log-in reply; the Facebook and Google replies name their fields differently. */
 function sessionOf(reply: unknown, fields: { email: string; token: string; isStudent: string }): SocialResult {
-  const email = isRecord(reply) ? textOf(reply[fields.email]) : '';
-  const token = isRecord(reply) ? textOf(reply[fields.token]) : '';
+  const email = (isRecord(reply) && text(reply[fields.email])) || '';
+  const token = (isRecord(reply) && text(reply[fields.token])) || '';
   if (!email || !token) return { errorKey: SOCIAL_ERROR_KEY };
   return { email, token, isStudent: isRecord(reply) && Boolean(reply[fields.isStudent]) };
 }
@@ -147,8 +146,8 @@ export class LoginController implements Screen {
     let isStudent: boolean;
     try {
       const reply = await Users.login(email, pwd);
-      token = isRecord(reply) ? textOf(reply.token) : '';
-      isStudent = isRecord(reply) && Boolean(reply.isStudent);
+      token = reply?.token ?? '';
+      isStudent = Boolean(reply?.isStudent);
       if (!token) {
         this.failLogin();
         return;
@@ -167,11 +166,8 @@ export class LoginController implements Screen {
 
   private loadProfileMenu(isStudent: boolean): void {
     setConfigurationLoading(this.app, true);
-    this.app.Users.getProfileMenu(true).then(
-      (profile) => {
-        if (profile) this.app.Users.setCurrentUser({ ...profile, LastRequested: Date.now(), IsStudent: isStudent });
-        setConfigurationLoading(this.app, false);
-      },
+    this.app.Users.refreshProfile({ menu: true, isStudent }).then(
+      () => setConfigurationLoading(this.app, false),
       () => {
         setConfigurationLoading(this.app, false);
         this.failLogin();

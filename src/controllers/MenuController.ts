@@ -1,12 +1,12 @@
 // The side-menu frame around every `menu.` screen: navigation bar, menu entries, badges, the stale-profile
 // refresh and the promotion dialog.
 import { makeAutoObservable } from 'mobx';
+import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
-import type { App } from '../app/context';
-import type { PromotionRecord } from '../app/events';
 import type { Screen } from '../app/navigation';
 import type { StateWithoutParams } from '../app/states';
-import { isProfileStale } from '../services/Users';
+import type { PromotionRecord } from '../services/Promotion';
+import { PROFILE_FRESH_MS } from '../services/Users';
 
 export type MenuEntryId =
   'search' | 'messages' | 'bookings' | 'payments' | 'profile' | 'howItWorks' | 'faq' | 'settings' | 'contact';
@@ -143,11 +143,7 @@ export class MenuController implements Screen {
   }
 
   private refreshProfile(): void {
-    const { Users } = this.app;
-    if (!isProfileStale(Users.currentUser, Date.now())) return;
-    Users.getProfileMenu(true).then((profile) => {
-      if (profile) Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-    }, ignore);
+    this.app.Users.refreshProfile({ maxAgeMs: PROFILE_FRESH_MS, menu: true }).catch(ignore);
   }
 
   private onShowAppPromotion(promo: PromotionRecord | null | undefined): void {

@@ -1,8 +1,9 @@
 // The conversation list: one row per conversation in the server's order, the messages badge kept equal to the
 // server's unread count, and the app-rating prompt when the server asks for it. Built afresh on every entry.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
+import { PagesToUpdate } from '../services/Enums';
 import type { Screen } from '../app/navigation';
 import type { AppRatingState } from '../services/Users';
 import type { ConversationItem } from '../services/Messages';
@@ -68,11 +69,11 @@ export class MessagesController implements Screen {
   }
 
   async beforeEnter(): Promise<void> {
-    const { Utils, Enums, navigator } = this.app;
+    const { Utils, navigator } = this.app;
     navigator.clearHistory();
     if (!(await this.session.check())) return;
     void this.checkAppRating();
-    if (this.messages.length === 0 || Utils.pageNeedUpdate(Enums.PagesToUpdate.Messages)) void this.reload();
+    if (this.messages.length === 0 || Utils.pageNeedUpdate(PagesToUpdate.Messages)) void this.reload();
     if (Utils.checkAppPromotionWhenLoggin) {
       runInAction(() => {
         Utils.checkAppPromotionWhenLoggin = false;
@@ -86,7 +87,7 @@ export class MessagesController implements Screen {
     if (this.session.isUserLogged !== true) return;
     this.hideLoading = false;
     this.scrollToTopRequest++;
-    this.app.Utils.setPageNeedUpdate(this.app.Enums.PagesToUpdate.Messages, false);
+    this.app.Utils.setPageNeedUpdate(PagesToUpdate.Messages, false);
     await this.load();
   }
 

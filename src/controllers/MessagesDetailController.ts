@@ -2,8 +2,10 @@
 // the photo library, the options sheet (book a class, the tutor's profile, attach) and the first-answer
 // guidance for tutors. Messages the server has not taken yet come from the outbox, marked as such.
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
+import { PagesToUpdate } from '../services/Enums';
+import { firstMessageShownKey } from '../services/settings';
 import type { Screen } from '../app/navigation';
 import type { ParamsOf } from '../app/states';
 import type { ConversationRecord, MessageRecord } from '../services/Messages';
@@ -214,10 +216,11 @@ export class MessagesDetailController implements Screen {
     this.shown = decorated.messages;
     this.localDocuments = [];
     this.app.outbox.forgetSent(ouid, readAt);
-    const shownKey = `modalMessagesShown-${ouid}`;
-    if (answer.Messages.length > 0 && answer.showModal && String(Utils.getLS(shownKey, '')) !== '1') {
+    const shownKey = firstMessageShownKey(ouid);
+    const { settings } = this.app;
+    if (answer.Messages.length > 0 && answer.showModal && settings.text(shownKey, '') !== '1') {
       this.firstMessageOpen = true;
-      Utils.setLS(shownKey, '1');
+      settings.set(shownKey, '1');
     }
     this.requestScroll(false);
     this.disposer.timeoutUntilLeave(this.reveal, REVEAL_DELAY_MS);
@@ -269,7 +272,7 @@ export class MessagesDetailController implements Screen {
     }
     this.draft = '';
     this.requestScroll(true);
-    this.app.Utils.setPageNeedUpdate(this.app.Enums.PagesToUpdate.Messages, true);
+    this.app.Utils.setPageNeedUpdate(PagesToUpdate.Messages, true);
   }
 
   /** A message shown as not sent, tapped. */
@@ -353,8 +356,8 @@ export class MessagesDetailController implements Screen {
       return;
     }
     const fileName = picture.fileName.split('/').pop() ?? picture.fileName;
-    const { ui, Messages, Utils, Enums } = this.app;
-    Utils.setPageNeedUpdate(Enums.PagesToUpdate.Messages, true);
+    const { ui, Messages, Utils } = this.app;
+    Utils.setPageNeedUpdate(PagesToUpdate.Messages, true);
     ui.showLoading();
     try {
       const result = await Messages.uploadFile(ouid, picture.uri, fileName, this.conversation.IsStudent);

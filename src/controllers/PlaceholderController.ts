@@ -1,6 +1,6 @@
 // The screen of a state whose own screen has not been built yet: it shows its title and nothing else. A
 // screen that needs a user already shows the not-logged panel to guests, as its own screen will.
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen } from '../app/navigation';
 import { SessionGate, type SessionCheck } from './sessionGate';
 

@@ -1,6 +1,6 @@
 // Password recovery: the server mails the log-in details to the account's address.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen } from '../app/navigation';
 import { answerText, isEmailAddress } from './accountForm';
 

@@ -71,7 +71,7 @@ describe('SearchController', () => {
         placeholderMateria: 'Subject, language…',
       });
       expect(filterMark(screen)).toBeUndefined();
-      expect(app.savedQueries).toEqual([]);
+      expect(app.Search.queryString).toEqual([]);
     });
 
     it('takes `f` from the filters screen, saves it and shows the dot', async () => {

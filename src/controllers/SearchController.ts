@@ -1,12 +1,12 @@
 // The tutor search, the student's home: the filter record in use, the tutor list loaded ten at a time as
 // the user scrolls, the tap guard and the first-visit advantages block.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { Screen, ToolbarButton } from '../app/navigation';
 import type { ParamsOf, StateName } from '../app/states';
 import type { SearchResponse, TutorSummary } from '../services/Search';
 import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
-import { getMateriasText, readNumber } from '../services/Utils';
+import { getMateriasText } from '../services/Search';
 import { tutorStarCount } from '../services/priceDisplay';
 
 /** The search keeps its filter among the saved queries under its state's name. */
@@ -146,13 +146,13 @@ export class SearchController implements Screen {
   private async requestPage(): Promise<void> {
     if (this.filter.Page <= 0) return;
     this.loadingPage = true;
-    const { Users, Utils, Search, i18n, platform } = this.app;
+    const { Users, Search, i18n, platform } = this.app;
     const page = this.filter.Page;
     try {
       const token = await Users.getToken();
       const request = buildSearchRequest(this.filter, {
         language: i18n.language,
-        currencyId: readNumber(Utils.getLS('currencyId', 3)) ?? 3,
+        currencyId: this.app.settings.get('currencyId'),
         tzo: platform.device.timeZoneOffset(),
         token,
       });

@@ -2,13 +2,15 @@
 // are picked in a suggestion dialog over the dictionary lists; "Search" hands the record back, "Clear" resets
 // the search, the back arrow (labelled "cancel") drops the edits.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
 import type { Screen, ToolbarButton } from '../app/navigation';
 import type { ParamsOf } from '../app/states';
 import type { DictionaryItem, SubjectItem } from '../services/Dictionaries';
 import { defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
-import { readNumber } from '../services/Utils';
+import { SubjectCategory, isScienceCategory } from '../services/codes';
+import { number } from '../services/decode';
+import { SEARCH_CURRENCY_SYMBOL } from '../services/settings';
 
 export const CLEAR_LINK_DELAY_MS = 500;
 export const MAX_SUGGESTIONS = 10;
@@ -60,11 +62,11 @@ export class SearchFiltersController implements Screen {
     private readonly app: App,
     private readonly params: ParamsOf<'menu.search-filters'>,
   ) {
-    const { Utils } = app;
+    const { settings } = app;
     this.filter = this.decode();
-    this.currencySymbol = String(Utils.getLS('currencySymbol', '€'));
-    this.minBound = Math.trunc(readNumber(Utils.getLS('TutorsMinPrice', 10)) ?? 10);
-    this.maxBound = Math.max(this.minBound, Math.trunc(readNumber(Utils.getLS('TutorsMaxPrice', 50)) ?? 50));
+    this.currencySymbol = settings.get('currencySymbol', SEARCH_CURRENCY_SYMBOL);
+    this.minBound = Math.trunc(settings.get('TutorsMinPrice'));
+    this.maxBound = Math.max(this.minBound, Math.trunc(settings.get('TutorsMaxPrice')));
     void app.Dictionaries.loadSearch(app.i18n.language);
     makeAutoObservable<SearchFiltersController, 'app' | 'params'>(
       this,
@@ -106,7 +108,7 @@ export class SearchFiltersController implements Screen {
   }
 
   get sliderValue(): number {
-    const value = readNumber(this.filter.maxPrice) ?? this.maxBound;
+    const value = number(this.filter.maxPrice) ?? this.maxBound;
     return Math.min(this.maxBound, Math.max(this.minBound, value));
   }
 
@@ -195,18 +197,18 @@ export class SearchFiltersController implements Screen {
   private chooseSubject(entry: SubjectItem): void {
     const { filter } = this;
     const { Dictionaries } = this.app;
-    const category = String(entry.category);
+    const category = Number(entry.category);
     filter.haveMatSelected = true;
     filter.placeholderMateria = entry.name;
     filter.matSelected = entry;
     const levels =
-      category === '1'
+      category === SubjectCategory.Language
         ? Dictionaries.listLevelLang
-        : category === '3' || category === '7'
+        : isScienceCategory(category)
           ? Dictionaries.listLevelScience
           : Dictionaries.listLevelBasic;
     filter.matOptions = levels ?? null;
-    filter.matShowNativos = category === '1';
+    filter.matShowNativos = category === SubjectCategory.Language;
     if (levels && levels.length > 0) filter.levelSelected = '0';
   }
 

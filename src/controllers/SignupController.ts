@@ -1,7 +1,9 @@
 // The sign-up screen: name, e-mail and password, Facebook or Google, always with an account type and the
 // accepted conditions. A tutor who signs up by e-mail is sent to the website to complete the profile.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
+import { AccountType } from '../services/codes';
+import { text } from '../services/decode';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport, FacebookProfile } from '../platform/types';
 import { GOOGLE_SIGN_IN_CANCELLED } from '../platform/types';
@@ -18,7 +20,6 @@ import {
   SocialSignIn,
   socialButtonsShown,
   SOCIAL_ERROR_KEY,
-  textOf,
   type SocialResult,
 } from './accountForm';
 
@@ -27,7 +28,6 @@ export const FACEBOOK_PROFILE_FIELDS = 'name, email, locale, picture.width(9999)
 /** Answers of the social sign-ups that refuse; each has its own error key. */
 const REFUSALS = ['ErrorUndefined', 'UserAlreadyExists', 'DeletedUserFromAdmin'];
 
-export type AccountType = 1 | 2;
 type FormError =
   | 'signupErrGeneric'
   | 'signupErrAllRequired'
@@ -46,7 +46,7 @@ function pictureAddress(picture: unknown): string {
   if (typeof picture !== 'object' || picture === null) return '';
   const data: unknown = (picture as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return '';
-  return textOf((data as { url?: unknown }).url);
+  return text((data as { url?: unknown }).url) ?? '';
 }
 
 /** A social sign-up's answer is the new session's token, unless it names a refusal. */
@@ -163,7 +163,7 @@ export class SignupController implements Screen {
                 name: account.displayName,
                 email: account.email,
                 password: this.app.config.SocialSignupPassword,
-                isTutor: type === 1,
+                isTutor: type === AccountType.Tutor,
                 URLPicture: account.imageUrl,
               },
               type,
@@ -233,7 +233,7 @@ export class SignupController implements Screen {
     }
     this.app.GAnalytics.trackEvent('signup', 'success');
     let token = answer;
-    if (type === 1) {
+    if (type === AccountType.Tutor) {
       const parts = answer.split('|');
       if (parts.length >= 2) {
         const [first = '', userId = ''] = parts;
@@ -276,7 +276,7 @@ export class SignupController implements Screen {
 
   private onFacebookReport(report: FacebookLoginReport): void {
     this.loadingFacebook = false;
-    const isTutor = this.typeStudent === 1;
+    const isTutor = this.typeStudent === AccountType.Tutor;
     this.social.takeFacebookReport(
       report,
       (accessToken) => void this.social.finish(() => this.signupByFacebook(accessToken, isTutor)),
@@ -288,10 +288,10 @@ export class SignupController implements Screen {
     if (!social) throw new Error('No social log-in facility');
     const profile: FacebookProfile = await social.facebookApi('/me', FACEBOOK_PROFILE_FIELDS, accessToken);
     const account: SocialAccount = {
-      name: textOf(profile.name),
-      email: textOf(profile.email),
+      name: text(profile.name) ?? '',
+      email: text(profile.email) ?? '',
       password: this.app.config.SocialSignupPassword,
-      locale: textOf(profile.locale) || undefined,
+      locale: text(profile.locale) || undefined,
       isTutor,
       URLPicture: pictureAddress(profile.picture),
     };

@@ -1,7 +1,7 @@
 // The introductory slides: four panels, one automatic advance off the first, and a footer that shows
 // on every panel but the first.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import type { ParamsOf } from '../app/states';

@@ -1,13 +1,14 @@
 // A tutor's profile: provisional header while loading, the collapsible sections, prices, reviews with
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import { Disposer, type Release } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import type { ParamsOf } from '../app/states';
+import { CalendarMode, NEW_BOOKING_ID, PackStatus, PriceType } from '../services/codes';
+import { text } from '../services/decode';
 import { opinionStars, plainNumber, type PackPriceRecord } from '../services/priceDisplay';
 import type { Opinion, OpinionsReply, TutorRecord } from '../services/tutorDetail';
-import { readNumber } from '../services/Utils';
 import {
   experienceText,
   languageTexts,
@@ -34,8 +35,8 @@ export interface ScrollRequest {
 
 export interface CalendarSettings {
   tid: number | string;
-  bid: 0;
-  type: 2;
+  bid: typeof NEW_BOOKING_ID;
+  type: typeof CalendarMode.NewBooking;
   minbb: number;
   showLoading: false;
 }
@@ -50,7 +51,8 @@ interface Header {
   CountryName: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** An address parameter as text; a missing one is empty. */
+const paramText = (value: unknown): string => text(value) ?? '';
 
 export class TutorDetailController implements Screen {
   /** The loaded record; null while loading. */
@@ -124,7 +126,7 @@ export class TutorDetailController implements Screen {
 
   get packRows(): { entry: PackPriceRecord; html: string }[] {
     return (this.tutor?.PackPrices ?? [])
-      .filter((entry) => entry.Status === 2)
+      .filter((entry) => entry.Status === PackStatus.Active)
       .map((entry) => ({ entry, html: this.app.Utils.getPriceClasses(entry) }));
   }
 
@@ -139,7 +141,11 @@ export class TutorDetailController implements Screen {
   beforeEnter(params: ParamsOf<'menu.tutor-detail'>): void {
     this.params = params;
     this.loading = true;
-    this.header = { Name: text(params.name), TutorImage: text(params.photo), CountryName: text(params.country) };
+    this.header = {
+      Name: paramText(params.name),
+      TutorImage: paramText(params.photo),
+      CountryName: paramText(params.country),
+    };
     this.showReviews = false;
   }
 
@@ -173,14 +179,22 @@ export class TutorDetailController implements Screen {
     this.scrollTo('dvvalor');
   }
 
+  bookFree(): void {
+    this.bookClass(PriceType.FreeClass);
+  }
+
+  bookSingle(): void {
+    this.bookClass(PriceType.OneClass);
+  }
+
   bookClass(priceType: number): void {
     const { tutor } = this;
     if (!tutor) return;
     this.lastPriceType = priceType;
     this.app.navigator.go('menu.booking-chg-date', {
-      bid: 0,
+      bid: NEW_BOOKING_ID,
       tid: tutor.Id,
-      t: 2,
+      t: CalendarMode.NewBooking,
       minbb: tutor.MinMinutsBeforeBook,
       pt: priceType,
       ch: tutor.ClassesHeld,
@@ -209,10 +223,10 @@ export class TutorDetailController implements Screen {
   }
 
   private async load(): Promise<void> {
-    const { Tutors, Utils, i18n } = this.app;
+    const { Tutors, i18n } = this.app;
     const tutorId = String(this.params.tid ?? '');
     try {
-      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, readNumber(Utils.getLS('currencyId', 3)) ?? 3);
+      const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, this.app.settings.get('currencyId'));
       if (tutor) this.loaded(tutor);
       else this.leave();
     } catch {
@@ -222,7 +236,7 @@ export class TutorDetailController implements Screen {
 
   private loaded(record: TutorRecord): void {
     const { t } = this.app.i18n;
-    const country = text(this.params.country);
+    const country = paramText(this.params.country);
     const tutor = country ? { ...record, CountryName: country } : record;
     this.tutor = tutor;
     this.subjects = subjectTexts(tutor.Materias ?? [], t);
@@ -235,11 +249,17 @@ export class TutorDetailController implements Screen {
     this.struckPrice = this.discount && OriginPrice ? plainNumber(OriginPrice.Value) : '';
     this.displayLimit = FIRST_OPINIONS;
     this.loading = false;
-    this.calendar = { tid: tutor.Id, bid: 0, type: 2, minbb: tutor.MinMinutsBeforeBook, showLoading: false };
+    this.calendar = {
+      tid: tutor.Id,
+      bid: NEW_BOOKING_ID,
+      type: CalendarMode.NewBooking,
+      minbb: tutor.MinMinutsBeforeBook,
+      showLoading: false,
+    };
     this.opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
     void this.requestOpinions();
     this.opinionsLoaded = true;
-    const sto = text(this.params.sto);
+    const sto = paramText(this.params.sto);
     if (sto) this.scrollTo(sto);
   }
 

@@ -1,7 +1,7 @@
 // Rules the log-in and sign-up screens share: what counts as an e-mail address, when the social buttons
 // exist, the Google switch of the server, the end of a social log-in or sign-up and the way back.
 import { runInAction } from 'mobx';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { StateWithoutParams } from '../app/states';
 import type { FacebookLoginReport } from '../platform/types';
 
@@ -107,11 +107,6 @@ function isRecordWithCode(value: unknown): value is { code: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value;
 }
 
-/** A reply field as text; anything else counts as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A server answer as text: texts as they are, numbers written out (a JSON body "-1" arrives as -1). */
 export function answerText(answer: unknown): string {
   if (typeof answer === 'string') return answer;
@@ -191,12 +186,7 @@ export class SocialSignIn {
   /** Loads the fresh session's profile in the background and leaves for the landing screen. */
   private land(): void {
     const { app } = this;
-    app.Users.getProfile(true).then(
-      (profile) => {
-        if (profile) app.Users.setCurrentUser({ ...profile, LastRequested: Date.now() });
-      },
-      () => this.fail(SOCIAL_ERROR_KEY),
-    );
+    app.Users.refreshProfile().catch(() => this.fail(SOCIAL_ERROR_KEY));
     app.GAnalytics.trackEvent(this.route.category, 'success');
     app.ui.hideLoading();
     app.navigator.go(this.route.landing);

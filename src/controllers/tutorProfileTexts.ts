@@ -1,4 +1,5 @@
 // The texts of a tutor profile's sections, built from the profile record and the translation catalogue.
+import { SubjectCategory, isScienceCategory } from '../services/codes';
 import type { SubjectEntry, TutorRecord } from '../services/tutorDetail';
 
 type Translate = (key: string) => string;
@@ -45,11 +46,11 @@ const SPEAKING_LEVELS: Record<number, string> = {
 };
 
 function levelKeys(subject: SubjectEntry): string[] {
-  if (subject.Category === 1 && subject.LangLevel) {
+  if (subject.Category === SubjectCategory.Language && subject.LangLevel) {
     const levels = subject.LangLevel;
     return LANGUAGE_LEVELS.filter(([flag]) => levels[flag]).map(([, key]) => key);
   }
-  if ((subject.Category === 3 || subject.Category === 7) && subject.ScienceLevel) {
+  if (isScienceCategory(subject.Category) && subject.ScienceLevel) {
     const levels = subject.ScienceLevel;
     return SCIENCE_LEVELS.filter(([flag]) => levels[flag]).map(([, key]) => key);
   }

@@ -1,35 +1,16 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../app/events';
-import { FakeBrowser, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
 import { json, withRecordingServer } from '../testing/recordingServer';
-import { Translator } from '../translations';
+import { transportTo } from '../testing/serverTransport';
 import { Dictionaries } from './Dictionaries';
-import { Transport } from './http';
-import { Utils } from './Utils';
 
 const ALL_NAMES = 'materiaId,countryId,levelLang,levelScience,levelBasic,languageId';
 
 const server = withRecordingServer();
 
 function buildDictionaries(): Dictionaries {
-  const http = new Transport({
-    config: { MentaviaApiUrl: server.apiUrl, MentaviaPaymentsUrl: server.paymentsUrl },
-    fetch: globalThis.fetch.bind(globalThis),
-    getToken: async () => 'secret-token',
-    currentLanguage: () => 'en',
-  });
-  const utils = new Utils({
-    store: {},
-    keyValue: new MemoryKeyValueStore(),
-    device: fakeDevice(),
-    browser: new FakeBrowser(),
-    http,
-    i18n: new Translator({ en: {} }),
-    events: new EventBus(),
-    savedQueries: () => undefined,
-  });
-  return new Dictionaries(http, utils);
+  const http = transportTo(server);
+  return new Dictionaries(http);
 }
 
 const entry = (key: number | string, value: string) => ({ key, value });

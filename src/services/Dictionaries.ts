@@ -2,7 +2,8 @@
 // process in the language of the first load.
 import { makeAutoObservable } from 'mobx';
 import type { Transport } from './http';
-import { isRecord, type Utils } from './Utils';
+import { identifier, isRecord, text } from './decode';
+import { removeDiacritics } from './diacritics';
 
 export type DictionaryKey = number | string;
 
@@ -26,10 +27,6 @@ type DictionaryName = (typeof DICTIONARY_NAMES)[number];
 
 const WHOLE_NUMBER = /^\d+$/;
 
-function readKey(value: unknown): DictionaryKey | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
-}
-
 /** Whole-number keys first in numeric order, then the others in reply order (the sort is stable). */
 function entriesInKeyOrder(member: Record<string, unknown>): unknown[] {
   const rank = (key: string) => (WHOLE_NUMBER.test(key) ? Number(key) : Number.POSITIVE_INFINITY);
@@ -41,14 +38,15 @@ function entriesInKeyOrder(member: Record<string, unknown>): unknown[] {
 type Lists = { -readonly [Name in DictionaryName]?: SubjectItem[] };
 
 /** One item per well-formed entry; only subjects keep their subject fields. */
-function toItem(entry: unknown, isSubject: boolean, fold: (text: string) => string): SubjectItem | undefined {
+function toItem(entry: unknown, isSubject: boolean): SubjectItem | undefined {
   if (!isRecord(entry)) return undefined;
-  const id = readKey(entry.key);
-  if (id === undefined || typeof entry.value !== 'string') return undefined;
-  const item: SubjectItem = { id, name: entry.value, nametok: fold(entry.value) };
+  const id = identifier(entry.key);
+  const name = text(entry.value);
+  if (id === undefined || name === undefined) return undefined;
+  const item: SubjectItem = { id, name, nametok: removeDiacritics(name) };
   if (isSubject) {
     for (const field of ['category', 'type', 'relatedsubject'] as const) {
-      const value = readKey(entry[field]);
+      const value = identifier(entry[field]);
       if (value !== undefined) item[field] = value;
     }
   }
@@ -59,11 +57,8 @@ export class Dictionaries {
   /** Each list is absent until loaded. */
   private lists: Lists = {};
 
-  constructor(
-    private readonly http: Transport,
-    private readonly utils: Utils,
-  ) {
-    makeAutoObservable<this, 'http' | 'utils'>(this, { http: false, utils: false }, { autoBind: true });
+  constructor(private readonly http: Transport) {
+    makeAutoObservable<this, 'http'>(this, { http: false }, { autoBind: true });
   }
 
   get listMaterias(): SubjectItem[] | undefined {
@@ -135,7 +130,7 @@ export class Dictionaries {
       const member = reply[name];
       if (typeof member !== 'object' || member === null) continue;
       this.lists[name] = entriesInKeyOrder(member as Record<string, unknown>).flatMap((entry) => {
-        const item = toItem(entry, name === 'materiaId', this.utils.removeDiacritics);
+        const item = toItem(entry, name === 'materiaId');
         return item ? [item] : [];
       });
     }

@@ -3,7 +3,20 @@ import { makeAutoObservable } from 'mobx';
 import type { Transport } from './http';
 import { readPriceRecord, type PriceRecord } from './priceDisplay';
 import type { SearchRequest } from './searchFilter';
-import { isRecord, readNumber, type SavedQuery } from './Utils';
+import { flag, identifier, isRecord, list, number, text } from './decode';
+
+/** One saved screen query of the search (`queryString`): the screen's name and its filter as JSON text. */
+export interface SavedQuery {
+  /** Null once forgotten: the entry then matches no screen. */
+  name: string | null;
+  query: string;
+}
+
+const SEARCH_STATE = 'menu.search';
+
+export function getMateriasText(subjects?: readonly string[] | null): string {
+  return subjects ? subjects.join(', ') : '';
+}
 
 export interface TutorSummary {
   Id: number | string;
@@ -24,40 +37,33 @@ export interface SearchResponse {
   Tutors: TutorSummary[];
 }
 
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+const texts = list(text);
 
 /** A tutor summary from the reply; one without an id cannot be opened and is left out. */
 export function toTutorSummary(value: unknown): TutorSummary | undefined {
   if (!isRecord(value)) return undefined;
-  const id = typeof value.Id === 'string' && value.Id !== '' ? value.Id : readNumber(value.Id);
+  const id = identifier(value.Id);
   if (id === undefined) return undefined;
   return {
     Id: id,
-    Name: text(value.Name),
-    LogoPath: text(value.LogoPath),
-    CountryName: text(value.CountryName),
-    NMinutosExito: readNumber(value.NMinutosExito) ?? 0,
-    MateriasName: texts(value.MateriasName),
-    Keywords: texts(value.Keywords),
+    Name: text(value.Name) ?? '',
+    LogoPath: text(value.LogoPath) ?? '',
+    CountryName: text(value.CountryName) ?? '',
+    NMinutosExito: number(value.NMinutosExito) ?? 0,
+    MateriasName: texts(value.MateriasName) ?? [],
+    Keywords: texts(value.Keywords) ?? [],
     MinPrice: readPriceRecord(value.MinPrice),
-    AcceptFreeSessions: value.AcceptFreeSessions === true,
-    NVotos: readNumber(value.NVotos) ?? 0,
-    NValoracion: readNumber(value.NValoracion) ?? 0,
+    AcceptFreeSessions: flag(value.AcceptFreeSessions) ?? false,
+    NVotos: number(value.NVotos) ?? 0,
+    NValoracion: number(value.NValoracion) ?? 0,
   };
 }
 
 export function toSearchResponse(value: unknown): SearchResponse | null {
   if (!isRecord(value)) return null;
-  const tutors = Array.isArray(value.Tutors) ? value.Tutors : [];
   return {
-    Total: readNumber(value.Total) ?? 0,
-    Tutors: tutors.map(toTutorSummary).filter((tutor) => tutor !== undefined),
+    Total: number(value.Total) ?? 0,
+    Tutors: list(toTutorSummary)(value.Tutors) ?? [],
   };
 }
 
@@ -84,6 +90,21 @@ export class Search {
     const entry = this.savedQuery(name);
     if (entry) entry.query = query;
     else this.queryString.push({ name, query });
+  }
+
+  /** Moves the saved search filter to a new price range (a currency change). */
+  applyPriceRange(maxPrice: number, minPrice: number): void {
+    for (const saved of this.queryString) {
+      if (saved.name !== SEARCH_STATE) continue;
+      let filter: unknown;
+      try {
+        filter = JSON.parse(saved.query);
+      } catch {
+        continue;
+      }
+      if (!isRecord(filter)) continue;
+      saved.query = JSON.stringify({ ...filter, maxPrice, minPrice });
+    }
   }
 
   /** The entry stays in the list but no longer matches any screen. */

@@ -5,7 +5,7 @@ import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
-import { Users, isProfileStale, type LoginReply, type ProfileRecord } from './Users';
+import { Users, type LoginReply, type ProfileRecord } from './Users';
 
 const server = withRecordingServer();
 afterEach(() => vi.useRealTimers());
@@ -255,12 +255,37 @@ describe('Users replies', () => {
   });
 });
 
-describe('isProfileStale', () => {
+describe('profile freshness', () => {
   it.each([
     [undefined, true],
     [1_000_000 - 60000, false],
     [1_000_000 - 60001, true],
-  ])('LastRequested %s → %s', (lastRequested, stale) => {
-    expect(isProfileStale({ LastRequested: lastRequested }, 1_000_000)).toBe(stale);
+  ])('LastRequested %s → stale %s', async (lastRequested, stale) => {
+    const { users } = await setup();
+    users.setCurrentUser({ Uid: 5, LastRequested: lastRequested });
+    expect(users.isProfileStale()).toBe(stale);
+  });
+
+  it('refreshes a stale profile once, stamping it with the injected clock, and keeps a fresh one', async () => {
+    const { users } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    server.reply('user/gpappm', json({ Uid: 5 }));
+    await expect(users.refreshProfile({ maxAgeMs: 60000, menu: true, isStudent: true })).resolves.toEqual({
+      Uid: 5,
+      IsStudent: true,
+      LastRequested: 1_000_000,
+    });
+    await users.refreshProfile({ maxAgeMs: 60000, menu: true });
+    expect(paths()).toEqual(['user/gpappm']);
+    expect(users.currentUser?.LastRequested).toBe(1_000_000);
+  });
+
+  it('resolves null and keeps the profile when the server answers with none', async () => {
+    const { users } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    users.setCurrentUser({ Uid: 5 });
+    server.reply('user/gpapp', { body: '' });
+    await expect(users.refreshProfile()).resolves.toBeNull();
+    expect(users.currentUser).toEqual({ Uid: 5 });
   });
 });

@@ -5,14 +5,14 @@ import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
 import type { Fields, Transport } from './http';
-import { isRecord } from './Utils';
+import { AccountType, type RatingAction } from './codes';
+import { isRecord, textReply } from './decode';
 import {
   toAppRating,
   toGoogleLoginReply,
   toLoginReply,
   toProfile,
   toSavedReply,
-  toTextReply,
   type AppRatingState,
   type GoogleLoginReply,
   type LoginReply,
@@ -48,11 +48,7 @@ export interface UsersDeps {
   now?: () => number;
 }
 
-const PROFILE_FRESH_MS = 60000;
-
-export function isProfileStale(profile: ProfileRecord | null, now: number): boolean {
-  return !profile?.LastRequested || now - profile.LastRequested > PROFILE_FRESH_MS;
-}
+export const PROFILE_FRESH_MS = 60000;
 
 export class Users {
   currentUser: ProfileRecord | null = null;
@@ -97,7 +93,7 @@ export class Users {
   }
 
   /** The new session token ("token|user id" for a tutor), or "-1" when the address is already registered. */
-  signup(name: string, email: string, password: string, type: 1 | 2, language: string): Promise<string | null> {
+  signup(name: string, email: string, password: string, type: AccountType, language: string): Promise<string | null> {
     return this.textRequest('user/caapp', { n: name, e: email, p: password, t: type, l: language });
   }
 
@@ -109,8 +105,9 @@ export class Users {
     return this.textRequest('user/sftapp', { d: { ...account } });
   }
 
-  signUpGoogle(account: SocialAccount, type: number): Promise<string | null> {
-    const path = type === 1 ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
+  signUpGoogle(account: SocialAccount, type: AccountType): Promise<string | null> {
+    const path =
+      type === AccountType.Tutor ? 'user/TutorSignupByGooglePlusFromApp' : 'user/StudentSignupByGooglePlusFromApp';
     return this.textRequest(path, { ...account });
   }
 
@@ -120,7 +117,7 @@ export class Users {
 
   /** These replies are tokens or words: a token made of digits must not turn into a number. */
   private async textRequest(path: string, fields: Fields): Promise<string | null> {
-    return toTextReply(await this.deps.http.request(path, { method: 'POST', fields, parse: 'text' }));
+    return textReply(await this.deps.http.request(path, { method: 'POST', fields, parse: 'text' }));
   }
 
   // ---- Session
@@ -161,24 +158,64 @@ export class Users {
     return this.setNewToken(stored, this.deviceId());
   }
 
+  /** Whether a session token is stored; rejects when the local database cannot be read. */
+  async hasToken(): Promise<boolean> {
+    return (await this.getToken()) !== '';
+  }
+
+  /**
+   * Without a current profile, starts loading the menu's one in the background; a server that no longer
+   * knows the token logs the user out on this device.
+   */
+  ensureProfile(): void {
+    if (this.currentUser) return;
+    this.refreshProfile({ menu: true }).then(
+      (profile) => {
+        if (!profile) void this.removeToken().catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The session check under its usual name: false without a token; with `force` and no profile yet, starts
+   * loading one and answers true; otherwise true when `soft` or a profile is loaded.
+   */
   async isLogged(soft = false, force = false): Promise<boolean> {
-    const token = await this.getToken();
-    if (!token) return false;
+    if (!(await this.hasToken())) return false;
     if (force && !this.currentUser) {
-      this.getProfileMenu(true).then(
-        (profile) => {
-          if (profile) {
-            this.setCurrentUser({ ...profile, LastRequested: this.now() });
-          } else {
-            // The server no longer knows the token: the user is logged out on this device.
-            void this.removeToken().catch(() => undefined);
-          }
-        },
-        () => undefined,
-      );
+      this.ensureProfile();
       return true;
     }
     return soft || this.currentUser !== null;
+  }
+
+  /** True when the current profile is missing or older than `maxAgeMs`. */
+  isProfileStale(maxAgeMs = PROFILE_FRESH_MS): boolean {
+    const stamp = this.currentUser?.LastRequested;
+    return !stamp || this.now() - stamp > maxAgeMs;
+  }
+
+  /**
+   * Fetches the profile (the menu's short one with `menu`) unless the current one is younger than `maxAgeMs`,
+   * stamps it with the time of the fetch and applies it. Null: the server no longer answers with a profile.
+   */
+  async refreshProfile(
+    options: { maxAgeMs?: number; menu?: boolean; isStudent?: boolean } = {},
+  ): Promise<ProfileRecord | null> {
+    if (options.maxAgeMs !== undefined && !this.isProfileStale(options.maxAgeMs)) return this.currentUser;
+    const profile = options.menu ? await this.getProfileMenu(true) : await this.getProfile(true);
+    if (!profile) return null;
+    return this.applyFetchedProfile(
+      options.isStudent === undefined ? profile : { ...profile, IsStudent: options.isStudent },
+    );
+  }
+
+  /** Stamps a profile just fetched from the server with the time and makes it the current one. */
+  applyFetchedProfile(profile: ProfileRecord): ProfileRecord {
+    const stamped: ProfileRecord = { ...profile, LastRequested: this.now() };
+    this.setCurrentUser(stamped);
+    return stamped;
   }
 
   setCurrentUser(profile: ProfileRecord): void {
@@ -243,7 +280,7 @@ export class Users {
     const versionOf = this.deps.device.appVersion;
     if (!versionOf) return;
     try {
-      await this.isLogged(false, true).catch(() => false);
+      if (await this.hasToken().catch(() => false)) this.ensureProfile();
       const version = await versionOf();
       const token = await this.getToken();
       if (!token) return;
@@ -280,7 +317,7 @@ export class Users {
   }
 
   /** `smr` is left out when not given. */
-  setAppRating(action: 1 | 2 | 3, showingReminder?: boolean): Promise<unknown> {
+  setAppRating(action: RatingAction, showingReminder?: boolean): Promise<unknown> {
     return this.deps.http.request('user/sappr', {
       method: 'POST',
       token: 'required',

@@ -55,3 +55,10 @@ export function getTicksByDate(date: Date): bigint {
 export function getPointsByDate(date: Date): number {
   return date.getDay() * 288 + date.getHours() * 12 + date.getMinutes() / 5;
 }
+
+/** "mon, 05 jan" in the current language. */
+export function getDateMessages(date: Date, t: (key: string) => string): string {
+  const weekday = t(`days_slim_${date.getDay()}`).toLowerCase();
+  const month = t(`months_slim_${date.getMonth()}`).toLowerCase();
+  return `${weekday}, ${padStr(date.getDate())} ${month}`;
+}

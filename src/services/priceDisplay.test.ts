@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PromotionRecord } from '../app/events';
+import type { PromotionRecord } from './Promotion';
 import { createTestApp } from '../testing/createTestApp';
 import { opinionStars, priceByLang, priceClasses, stars, tutorStarCount, type PackPriceRecord } from './priceDisplay';
 

@@ -1,7 +1,8 @@
 // Price and rating texts with markup: the checkout price line, the pack rows of a tutor profile and the
 // star rows. The markup is shown through the rich-text component, so every inserted value is escaped here.
-import type { PromotionRecord } from '../app/events';
-import { getPriceTotal, isRecord, placeCurrencySymbol, readNumber } from './Utils';
+import type { PromotionRecord } from './Promotion';
+import { isRecord, number, text } from './decode';
+import { PriceType } from './codes';
 
 export interface PriceRecord {
   Value: number;
@@ -24,10 +25,37 @@ export const STAR_COUNT = 5;
 /** A price record from a server reply; one without a numeric `Value` is no price. */
 export function readPriceRecord(value: unknown): PriceRecord | undefined {
   if (!isRecord(value)) return undefined;
-  const amount = readNumber(value.Value);
+  const amount = number(value.Value);
   if (amount === undefined) return undefined;
-  const symbol = isRecord(value.Currency) && typeof value.Currency.Symbol === 'string' ? value.Currency.Symbol : '';
+  const symbol = (isRecord(value.Currency) && text(value.Currency.Symbol)) || '';
   return { Value: amount, Currency: { Symbol: symbol } };
+}
+
+const EURO = '€';
+
+/** The euro sign goes after the amount, every other symbol before it. */
+export function placeCurrencySymbol(amount: string, symbol: string, separator = ' '): string {
+  return symbol === EURO ? `${amount}${separator}${symbol}` : `${symbol}${separator}${amount}`;
+}
+
+/** The total of a pack: its unit price times its classes. */
+export function getPriceTotal(price: number, priceType: number): number {
+  if (priceType === PriceType.Pack5) return price * 5;
+  if (priceType === PriceType.Pack10) return price * 10;
+  return price;
+}
+
+/** The part of a tutor record the minimum price text needs. */
+export interface TutorMinPrice {
+  MinPrice?: { Value?: number; Currency?: { Symbol?: string } } | null;
+}
+
+/** The tutor's lowest price per hour, "$ 12/h" or "12 €/h"; empty when the record has none. */
+export function minPriceText(tutor: TutorMinPrice | null | undefined): string {
+  const price = tutor?.MinPrice;
+  const value = number(price?.Value);
+  if (value === undefined) return '';
+  return `${placeCurrencySymbol(String(value), price?.Currency?.Symbol ?? '')}/h`;
 }
 
 export function escapeHtml(text: string): string {
@@ -93,11 +121,11 @@ export function priceClasses(entry: PackPriceRecord | null | undefined, t: (key:
   const label = (text: string) => `<b class="pack-label">${escapeHtml(text)}</b>`;
   const right = (text: string) => `<span class="pack-price pack-price-right">${text}</span>`;
   switch (entry.PriceType) {
-    case 3:
+    case PriceType.Pack5:
       return label(`${t('bono')} 5 ${t('classes')} `) + right(perHour);
-    case 4:
+    case PriceType.Pack10:
       return label(`${t('bono')} 10 ${t('classes')} `) + right(perHour);
-    case 2:
+    case PriceType.OnlineHour:
       return label(` Online 1 ${t('hour')}`) + `<span class="pack-price">${whole}${symbol}</span>`;
     default:
       return label(`1 ${t('class')} `) + right(`${whole}${symbol}`);

@@ -1,7 +1,8 @@
 // The tutor search's filter record (what the filters screen edits and the saved query keeps) and the request
 // record built from it for the server.
 import type { DictionaryItem, DictionaryKey, SubjectItem } from './Dictionaries';
-import { isRecord, readNumber } from './Utils';
+import { flag, identifier, isRecord, list, number, text } from './decode';
+import { SETTINGS } from './settings';
 
 export interface SearchFilterRecord {
   Page: number;
@@ -65,8 +66,8 @@ export function defaultFilter(settings: SearchSettings): SearchFilterRecord {
     afternoon: false,
     night: false,
     weekend: false,
-    maxPrice: getLS('TutorsMaxPrice', 50),
-    minPrice: getLS('TutorsMinPrice', 10),
+    maxPrice: getLS('TutorsMaxPrice', SETTINGS.TutorsMaxPrice.default),
+    minPrice: getLS('TutorsMinPrice', SETTINGS.TutorsMinPrice.default),
     popularity: 0,
     haveCountrySelected: false,
     countrySelected: null,
@@ -78,23 +79,20 @@ export function defaultFilter(settings: SearchSettings): SearchFilterRecord {
   };
 }
 
-function readKey(value: unknown): DictionaryKey | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+function toDictionaryItem(value: unknown): DictionaryItem | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = identifier(value.id);
+  const name = text(value.name);
+  if (id === undefined || name === undefined) return undefined;
+  return { id, name, nametok: text(value.nametok) ?? name };
 }
 
-function toDictionaryItem(value: unknown): DictionaryItem | null {
-  if (!isRecord(value)) return null;
-  const id = readKey(value.id);
-  if (id === undefined || typeof value.name !== 'string') return null;
-  return { id, name: value.name, nametok: typeof value.nametok === 'string' ? value.nametok : value.name };
-}
-
-function toSubjectItem(value: unknown): SubjectItem | null {
+function toSubjectItem(value: unknown): SubjectItem | undefined {
   const item = toDictionaryItem(value);
-  if (!item || !isRecord(value)) return null;
+  if (!item || !isRecord(value)) return undefined;
   const subject: SubjectItem = { ...item };
   for (const field of ['category', 'type', 'relatedsubject'] as const) {
-    const key = readKey(value[field]);
+    const key = identifier(value[field]);
     if (key !== undefined) subject[field] = key;
   }
   return subject;
@@ -121,13 +119,11 @@ export function parseFilter(json: string, defaults: SearchFilterRecord): SearchF
     const value = read(raw[name]);
     if (value !== undefined) record[name] = value;
   };
-  const bool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
   const integer = (value: unknown) => {
-    const number = readNumber(value);
-    return number === undefined ? undefined : Math.trunc(number);
+    const read = number(value);
+    return read === undefined ? undefined : Math.trunc(read);
   };
-  const price = (value: unknown) => (readNumber(value) === undefined ? undefined : (value as number | string));
+  const price = (value: unknown) => (number(value) === undefined ? undefined : (value as number | string));
   for (const name of ['Page', 'Rows', 'app', 'popularity'] as const) take(name, integer);
   for (const name of [
     'gf',
@@ -141,7 +137,7 @@ export function parseFilter(json: string, defaults: SearchFilterRecord): SearchF
     'haveCountrySelected',
     'haveTutorSpeakSelected',
   ] as const) {
-    take(name, bool);
+    take(name, flag);
   }
   for (const name of ['o', 'ob', 'l', 'placeholderMateria', 'placeholderCountry', 'placeholderTutorSpeak'] as const) {
     take(name, text);
@@ -155,9 +151,7 @@ export function parseFilter(json: string, defaults: SearchFilterRecord): SearchF
   take('matSelected', toSubjectItem);
   take('countrySelected', toDictionaryItem);
   take('tutorSpeakSelected', toDictionaryItem);
-  take('matOptions', (value) =>
-    Array.isArray(value) ? value.map(toDictionaryItem).filter((item) => item !== null) : null,
-  );
+  take('matOptions', (value) => list(toDictionaryItem)(value) ?? null);
   if (record.Rows < 1) record.Rows = PAGE_ROWS;
   return record;
 }

@@ -1,7 +1,7 @@
 // The public profile of a tutor and its reviews as the server sends them, narrowed field by field: replies
 // are untrusted, and a field of the wrong type reads as absent.
 import { readPriceRecord, type PackPriceRecord, type PriceRecord } from './priceDisplay';
-import { isRecord, readNumber } from './Utils';
+import { flag, identifier, isRecord, list, number, text } from './decode';
 
 export interface LangLevelRecord {
   Elemental: boolean;
@@ -78,41 +78,36 @@ export interface OpinionsReply {
   MoreOpinions: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const flag = (value: unknown): boolean => value === true;
-
-function identifier(value: unknown): number | string | undefined {
-  return typeof value === 'string' && value !== '' ? value : readNumber(value);
-}
-
 /** A list of well-formed entries, or null when the field is no list. */
 function listOf<T>(value: unknown, read: (entry: Record<string, unknown>) => T): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter(isRecord).map(read);
+  return list((entry) => (isRecord(entry) ? read(entry) : undefined))(value) ?? null;
 }
+
+const textOr = (value: unknown): string => text(value) ?? '';
+const flagOr = (value: unknown): boolean => flag(value) ?? false;
 
 function flags<K extends string>(value: unknown, names: readonly K[]): Record<K, boolean> | null {
   if (!isRecord(value)) return null;
-  return Object.fromEntries(names.map((name) => [name, flag(value[name])])) as Record<K, boolean>;
+  return Object.fromEntries(names.map((name) => [name, flagOr(value[name])])) as Record<K, boolean>;
 }
 
 function toSubject(entry: Record<string, unknown>): SubjectEntry {
   return {
-    Name: text(entry.Name),
-    Category: readNumber(entry.Category) ?? 0,
+    Name: textOr(entry.Name),
+    Category: number(entry.Category) ?? 0,
     LangLevel: flags(entry.LangLevel, ['Elemental', 'Intermedio', 'Avanzado', 'Proficiency']),
     ScienceLevel: flags(entry.ScienceLevel, ['Primary', 'HighSchool', 'ALevel', 'University']),
-    LowLevel: flag(entry.LowLevel),
-    MediumLevel: flag(entry.MediumLevel),
-    HighLevel: flag(entry.HighLevel),
-    Desc: text(entry.Desc),
+    LowLevel: flagOr(entry.LowLevel),
+    MediumLevel: flagOr(entry.MediumLevel),
+    HighLevel: flagOr(entry.HighLevel),
+    Desc: textOr(entry.Desc),
   };
 }
 
 function toPackPrice(value: unknown): PackPriceRecord | undefined {
   const price = readPriceRecord(value);
   if (!price || !isRecord(value)) return undefined;
-  return { ...price, PriceType: readNumber(value.PriceType) ?? 1, Status: readNumber(value.Status) ?? 0 };
+  return { ...price, PriceType: number(value.PriceType) ?? 1, Status: number(value.Status) ?? 0 };
 }
 
 /** A usable profile, or null: one without an id or without a one-class price cannot be shown. */
@@ -122,39 +117,37 @@ export function toTutorRecord(value: unknown): TutorRecord | null {
   const price = readPriceRecord(value.Price);
   if (id === undefined || !price) return null;
   const experiencia = isRecord(value.Experiencia)
-    ? { Id: readNumber(value.Experiencia.Id) ?? 0, Name: text(value.Experiencia.Name) }
+    ? { Id: number(value.Experiencia.Id) ?? 0, Name: textOr(value.Experiencia.Name) }
     : null;
   return {
     Id: id,
     UserId: identifier(value.UserId),
-    Name: text(value.Name),
-    TutorImage: text(value.TutorImage),
-    CountryName: text(value.CountryName),
-    NVotos: readNumber(value.NVotos) ?? 0,
-    NValoracion: readNumber(value.NValoracion) ?? 0,
-    NMinutosExito: readNumber(value.NMinutosExito) ?? 0,
+    Name: textOr(value.Name),
+    TutorImage: textOr(value.TutorImage),
+    CountryName: textOr(value.CountryName),
+    NVotos: number(value.NVotos) ?? 0,
+    NValoracion: number(value.NValoracion) ?? 0,
+    NMinutosExito: number(value.NMinutosExito) ?? 0,
     Materias: listOf(value.Materias, toSubject),
-    Summary: typeof value.Summary === 'string' ? value.Summary : null,
+    Summary: text(value.Summary) ?? null,
     Experiencia: experiencia,
-    Experience: isRecord(value.Experience) ? { Name: text(value.Experience.Name) } : null,
+    Experience: isRecord(value.Experience) ? { Name: textOr(value.Experience.Name) } : null,
     Estudios: listOf(value.Estudios, (entry) => ({
-      EstudioId: readNumber(entry.EstudioId) ?? 0,
-      Name: text(entry.Name),
-      Finished: flag(entry.Finished),
+      EstudioId: number(entry.EstudioId) ?? 0,
+      Name: textOr(entry.Name),
+      Finished: flagOr(entry.Finished),
     })),
     SpeakLanguages: listOf(value.SpeakLanguages, (entry) => ({
-      Id: readNumber(entry.Id) ?? 0,
-      DisplayName: text(entry.DisplayName),
-      SpeakLangLevel: readNumber(entry.SpeakLangLevel) ?? 0,
+      Id: number(entry.Id) ?? 0,
+      DisplayName: textOr(entry.DisplayName),
+      SpeakLangLevel: number(entry.SpeakLangLevel) ?? 0,
     })),
     Price: price,
     OriginPrice: readPriceRecord(value.OriginPrice) ?? null,
-    PackPrices: Array.isArray(value.PackPrices)
-      ? value.PackPrices.map(toPackPrice).filter((entry) => entry !== undefined)
-      : [],
-    AcceptFreeSessions: flag(value.AcceptFreeSessions),
-    ClassesHeld: flag(value.ClassesHeld),
-    MinMinutsBeforeBook: readNumber(value.MinMinutsBeforeBook) ?? 0,
+    PackPrices: list(toPackPrice)(value.PackPrices) ?? [],
+    AcceptFreeSessions: flagOr(value.AcceptFreeSessions),
+    ClassesHeld: flagOr(value.ClassesHeld),
+    MinMinutsBeforeBook: number(value.MinMinutsBeforeBook) ?? 0,
   };
 }
 
@@ -165,11 +158,11 @@ export function toOpinionsReply(value: unknown): OpinionsReply | null {
   return {
     TutorValoracion:
       listOf(page.TutorValoracion, (entry) => ({
-        Username: text(entry.Username),
-        Valoracion: readNumber(entry.Valoracion) ?? 0,
-        Message: typeof entry.Message === 'string' ? entry.Message : null,
+        Username: textOr(entry.Username),
+        Valoracion: number(entry.Valoracion) ?? 0,
+        Message: text(entry.Message) ?? null,
       })) ?? [],
-    ValorationsWithUid: readNumber(page.ValorationsWithUid) ?? 0,
-    MoreOpinions: flag(page.MoreOpinions),
+    ValorationsWithUid: number(page.ValorationsWithUid) ?? 0,
+    MoreOpinions: flagOr(page.MoreOpinions),
   };
 }

@@ -1,5 +1,6 @@
 // The whole app context built from in-memory fakes, for controller and service tests.
-import { createApp, type App } from '../app/context';
+import type { App } from '../app/App';
+import { createApp } from '../app/context';
 import { createConfig, type AppConfigRecord } from '../app/config';
 import { MemoryAddressBar } from '../app/navigation';
 import { CATALOGUE, loadTexts } from '../translations/bundled';
@@ -36,7 +37,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const base = createConfig({}, UNREACHABLE);
   const config: AppConfigRecord = {
     ...base,
-    ...(options.server ? { MentaviaApiUrl: options.server.apiUrl, MentaviaPaymentsUrl: options.server.paymentsUrl } : {}),
+    ...(options.server
+      ? { MentaviaApiUrl: options.server.apiUrl, MentaviaPaymentsUrl: options.server.paymentsUrl }
+      : {}),
     ...options.config,
   };
   const ui = new FakeUi();

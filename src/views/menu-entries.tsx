@@ -2,7 +2,7 @@
 // menu is closed at start.
 import { observer } from 'mobx-react-lite';
 import { openOutline } from 'ionicons/icons';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { MenuController } from '../controllers/MenuController';
 import { FallbackImage } from './components/FallbackImage';
 import { IonBadge } from './ionic/IonBadge';

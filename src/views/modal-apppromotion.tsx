@@ -1,7 +1,7 @@
 // The app-promotion dialog of the side-menu frame: the promotion's title, its picture and its text.
 import { observer } from 'mobx-react-lite';
 import { close } from 'ionicons/icons';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { MenuController } from '../controllers/MenuController';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';

@@ -1,7 +1,7 @@
 // The guidance a tutor sees before answering a student for the first time.
 import { observer } from 'mobx-react-lite';
 import { close } from 'ionicons/icons';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { MessagesDetailController } from '../controllers/MessagesDetailController';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';

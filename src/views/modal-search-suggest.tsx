@@ -1,7 +1,7 @@
 // The suggestion dialog of the search filters: a search field and up to ten matching dictionary entries.
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { App } from '../app/context';
+import type { App } from '../app/App';
 import type { SearchFiltersController } from '../controllers/SearchFiltersController';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';

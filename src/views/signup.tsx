@@ -1,7 +1,8 @@
 // The sign-up screen: account type, name, e-mail and password, the conditions, and the social sign-ups.
 import { observer } from 'mobx-react-lite';
 import type { ScreenViewProps } from '../app/viewProps';
-import type { AccountType, SignupController } from '../controllers/SignupController';
+import type { SignupController } from '../controllers/SignupController';
+import { AccountType } from '../services/codes';
 import { AccountField } from './components/AccountField';
 import { AccountScreen } from './components/AccountScreen';
 import { ErrorLine } from './components/ErrorLine';
@@ -10,8 +11,8 @@ import { IonButton } from './ionic/IonButton';
 import './account.css';
 
 const TYPES: readonly [AccountType, string][] = [
-  [2, 'i_student'],
-  [1, 'i_tutor'],
+  [AccountType.Student, 'i_student'],
+  [AccountType.Tutor, 'i_tutor'],
 ];
 
 function SignupView({ app, controller }: ScreenViewProps<SignupController>) {

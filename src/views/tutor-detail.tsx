@@ -131,14 +131,14 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
               <p>{t('classes_duration')}</p>
               {controller.freeRow && (
                 <div className="profile-price-row">
-                  <IonButton size="small" onClick={() => controller.bookClass(0)}>
+                  <IonButton size="small" onClick={() => controller.bookFree()}>
                     {t('book')}
                   </IonButton>
                   <span>{t('15minutesfree')}</span>
                 </div>
               )}
               <div className="profile-price-row">
-                <IonButton size="small" onClick={() => controller.bookClass(1)}>
+                <IonButton size="small" onClick={() => controller.bookSingle()}>
                   {t('book')}
                 </IonButton>
                 <span className="profile-price-label">1 {t('class')}</span>

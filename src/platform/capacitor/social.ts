@@ -12,6 +12,7 @@ import {
   type GoogleAccount,
   type SocialLoginFacility,
 } from '../types';
+import { isRecord, text } from '../../services/decode';
 
 const FACEBOOK_DIALOG = 'https://www.facebook.com/v19.0/dialog/oauth';
 const FACEBOOK_GRAPH = 'https://graph.facebook.com/v19.0';
@@ -78,13 +79,11 @@ function claimsOf(idToken: string): Record<string, unknown> {
     const binary = atob(part.replace(/-/g, '+').replace(/_/g, '/'));
     const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return typeof claims === 'object' && claims !== null ? (claims as Record<string, unknown>) : {};
+    return isRecord(claims) ? claims : {};
   } catch {
     return {};
   }
 }
-
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 export function capacitorSocial(fetcher: typeof fetch = globalThis.fetch.bind(globalThis)): SocialLoginFacility {
   let facebookAppId = '';
@@ -159,15 +158,14 @@ export function capacitorSocial(fetcher: typeof fetch = globalThis.fetch.bind(gl
         }).toString(),
       });
       const body: unknown = reply.ok ? await reply.json() : null;
-      const idToken =
-        typeof body === 'object' && body !== null ? textOf((body as { id_token?: unknown }).id_token) : '';
+      const idToken = (isRecord(body) && text(body.id_token)) || '';
       if (!idToken) throw { code: reply.status };
       const claims = claimsOf(idToken);
       return {
         idToken,
-        displayName: textOf(claims.name),
-        email: textOf(claims.email),
-        imageUrl: textOf(claims.picture),
+        displayName: text(claims.name),
+        email: text(claims.email),
+        imageUrl: text(claims.picture),
       };
     },
   };

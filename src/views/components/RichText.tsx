@@ -3,7 +3,7 @@
 // other element or attribute go. Links open in the system browser, never in the app's own window.
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import type { App } from '../../app/context';
+import type { App } from '../../app/App';
 import { isAllowedResource, type AppConfigRecord } from '../../app/config';
 
 /** What the component needs of the app: the allow list of resources and the system-browser opener. */

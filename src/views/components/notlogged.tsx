@@ -1,6 +1,6 @@
 // The not-logged panel a host screen shows in place of its content.
 import { useMemo } from 'react';
-import type { App } from '../../app/context';
+import type { App } from '../../app/App';
 import { PartialViewNotLoggedController } from '../../controllers/PartialViewNotLoggedController';
 import { IonButton } from '../ionic/IonButton';
 import './notlogged.css';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
-import { WaitingController, startWithoutStartupScreen } from './WaitingController';
+import { StartupSequence, startOnDeepLink } from './startup';
 
-describe('WaitingController', () => {
+describe('StartupSequence', () => {
   const server = withRecordingServer();
   beforeEach(() => {
     server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
@@ -16,7 +16,7 @@ describe('WaitingController', () => {
   async function startUp(options: TestAppOptions = {}) {
     const app = await createTestApp({ server, ...options });
     const go = vi.spyOn(app.navigator, 'go');
-    const screen = new WaitingController(app);
+    const screen = new StartupSequence(app, true);
     const settled = () => vi.waitFor(() => expect(go).toHaveBeenCalled());
     return { app, go, screen, settled };
   }
@@ -29,7 +29,7 @@ describe('WaitingController', () => {
     await pause();
     expect(app.i18n.language).toBe('fr');
     expect(go).not.toHaveBeenCalled();
-    screen.afterEnter();
+    screen.enter();
     await settled();
     await pause();
     expect(go.mock.calls).toEqual([['slides']]);
@@ -37,7 +37,7 @@ describe('WaitingController', () => {
 
   it('with the entry first, routes exactly once on the event', async () => {
     const { app, go, screen, settled } = await startUp();
-    screen.afterEnter();
+    screen.enter();
     await pause();
     expect(go).not.toHaveBeenCalled();
     app.events.emit('languageDetected', { lang: 'fr' });
@@ -50,7 +50,7 @@ describe('WaitingController', () => {
   it('picks up a language detected before the screen existed', async () => {
     const { app, go, screen, settled } = await startUp();
     app.Utils.deviceInfo.languageDetected = 'it';
-    screen.afterEnter();
+    screen.enter();
     await settled();
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.i18n.language).toBe('it');
@@ -58,7 +58,7 @@ describe('WaitingController', () => {
 
   it('a first start as a guest stores the currency and language of the country once', async () => {
     const { app, screen, settled } = await startUp();
-    screen.afterEnter();
+    screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
     await vi.waitFor(() => expect(app.Utils.getLS('language', '')).toBe('es'));
@@ -69,7 +69,7 @@ describe('WaitingController', () => {
 
   it('with a stored log-in and a currency loads the profile and opens the search screen', async () => {
     const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
-    screen.afterEnter();
+    screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
     expect(go.mock.calls).toEqual([['menu.search']]);
@@ -85,7 +85,7 @@ describe('WaitingController', () => {
     server.reply('user/gpappm', { status: 500, body: 'down' });
     const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
     app.events.emit('languageDetected', { lang: 'en' });
-    screen.afterEnter();
+    screen.enter();
     await settled();
     expect(go.mock.calls).toEqual([['menu.search']]);
     await expect(app.Users.getToken()).resolves.toBe('tok-1');
@@ -118,7 +118,7 @@ describe('WaitingController', () => {
   ])('goes on to the slides without a currency after %s', async (_name, reply) => {
     server.reply('utils/gccbiapp', reply);
     const { app, go, screen, settled } = await startUp();
-    screen.afterEnter();
+    screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
     expect(go.mock.calls).toEqual([['slides']]);
@@ -128,7 +128,7 @@ describe('WaitingController', () => {
   it('lands on the slides when the local database cannot be read', async () => {
     const { app, go, screen, settled } = await startUp({ openDb: false, platform: { sql: undefined } });
     await app.DB.init();
-    screen.afterEnter();
+    screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
     expect(go.mock.calls).toEqual([['slides']]);
@@ -138,7 +138,7 @@ describe('WaitingController', () => {
     server.reply('messages/glapp', { status: 500, body: 'down' });
     const { app, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
     app.Utils.addBadgeMessages(2);
-    screen.afterEnter();
+    screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
     expect(app.Utils.badges.messages).toBe(2);
@@ -153,7 +153,7 @@ describe('WaitingController', () => {
       const app = await createTestApp({ server, token });
       app.navigator.go('menu.settings');
       const go = vi.spyOn(app.navigator, 'go');
-      startWithoutStartupScreen(app);
+      startOnDeepLink(app);
       app.events.emit('languageDetected', { lang: 'fr' });
       // A guest takes the country's currency; a user's profile brings its own.
       await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
@@ -176,7 +176,7 @@ describe('WaitingController', () => {
       };
     });
     app.navigator.go('menu.settings');
-    startWithoutStartupScreen(app);
+    startOnDeepLink(app);
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);
