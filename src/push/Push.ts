@@ -3,6 +3,7 @@
 // Notifications that arrive before the first screen is chosen wait; only the last one is kept.
 import type { PlatformKind, PushFacility, PushNotificationEvent, PushOptions } from '../platform/types';
 import { currentDateStr, padStr } from '../services/dates';
+import { isRecord } from '../services/decode';
 import { checkNotificationPayload, type CheckedNotification } from './notificationPayload';
 
 export const MESSAGE_NOTICE_MS = 2000;
@@ -63,10 +64,6 @@ const IOS = 2;
 export function classStartText(start: Date): string {
   const date = `${padStr(start.getDate())}/${padStr(start.getMonth() + 1)}/${start.getFullYear()}`;
   return `${date} ${padStr(start.getHours())}:${padStr(start.getMinutes())}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class Push {
