@@ -118,5 +118,9 @@ export class PushChannel {
     const foreground = lastSeen === undefined ? false : (this.foreground(deviceId) ?? false);
     db.prepare('UPDATE push_log SET delivered = 1 WHERE device_id = ?').run(deviceId);
     for (const row of rows) stream.write(eventLine(row.id, JSON.parse(row.payload) as EventFields, foreground));
+    // An id without data sets the stream's last event id without an event: a stream that drops before its
+    // first notification reconnects as one that has seen everything so far, not as a fresh start.
+    const latest = db.prepare('SELECT coalesce(max(id), 0) FROM push_log').pluck().get();
+    stream.write(`id: ${Number(latest)}\n\n`);
   }
 }

@@ -69,8 +69,7 @@ export class MessagesController implements Screen {
   }
 
   async beforeEnter(): Promise<void> {
-    const { Utils, navigator } = this.app;
-    navigator.clearHistory();
+    const { Utils } = this.app;
     if (!(await this.session.check())) return;
     void this.checkAppRating();
     if (this.messages.length === 0 || Utils.pageNeedUpdate(PagesToUpdate.Messages)) void this.reload();
@@ -80,6 +79,11 @@ export class MessagesController implements Screen {
       });
       Utils.checkAppPromotion().catch(() => undefined);
     }
+  }
+
+  /** The list is the root of its history: it shows no back arrow. */
+  afterEnter(): void {
+    this.app.navigator.clearHistory();
   }
 
   /** Entry and resume: with a session, from the top with the title spinner. */

@@ -36,7 +36,7 @@ function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
   return (
     <IonButton onClick={button.action} aria-label={button.label}>
-      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} />
+      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} aria-hidden="true" />
       {button.mark === 'dot' && <span className="frame-dot" aria-hidden="true" />}
       {button.mark === 'warning' && (
         <IonBadge color="warning" className="frame-warning">
@@ -80,12 +80,12 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
         <IonButtons slot="start">
           {controller.canGoBack && (
             <IonButton onClick={controller.goBack} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               {screen?.backText && <span className="frame-back-text">{screen.backText}</span>}
             </IonButton>
           )}
           <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
-            <IonIcon slot="icon-only" icon={menu} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
           {controller.menuBadge !== null && (
             <IonBadge color="danger" className="frame-menu-badge" data-testid="menu-badge">

@@ -182,7 +182,7 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
       </IonContent>
       <IonFooter className="conversation-footer" style={{ minHeight: footerHeight }}>
         <IonButton fill="clear" onClick={controller.openOptions} aria-label={t('more_options')}>
-          <IonIcon slot="icon-only" icon={arrowUp} />
+          <IonIcon slot="icon-only" icon={arrowUp} aria-hidden="true" />
         </IonButton>
         <IonTextarea
           ref={field}

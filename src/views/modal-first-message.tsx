@@ -23,7 +23,7 @@ function FirstMessageDialog({ app, controller }: { app: App; controller: Message
           <IonTitle>{t('mentabia_team')}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={controller.closeFirstMessage} aria-label={t('close')}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
