@@ -17,7 +17,11 @@ const RULES = ['dont_send_cd', 'payment_gestion', 'answer_all_messages', 'update
 function FirstMessageDialog({ app, controller }: { app: App; controller: MessagesDetailController }) {
   const { t } = app.i18n;
   return (
-    <IonModal isOpen={controller.firstMessageOpen} onIonModalDidDismiss={controller.closeFirstMessage}>
+    <IonModal
+      isOpen={controller.firstMessageOpen}
+      onIonModalDidDismiss={controller.closeFirstMessage}
+      aria-label={t('mentabia_team')}
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>{t('mentabia_team')}</IonTitle>
