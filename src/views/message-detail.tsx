@@ -103,6 +103,9 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
   const field = useRef<HTMLIonTextareaElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { entries, scrollRequest, remeasureRequest, footerHeight } = controller;
+  // The dialog (and Ionic's modal with it) is built the first time it opens, then kept for its closing.
+  const [dialogWanted, setDialogWanted] = useState(false);
+  if (controller.firstMessageOpen && !dialogWanted) setDialogWanted(true);
 
   useEffect(() => {
     let live = true;
@@ -214,7 +217,7 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
           {t('send')}
         </IonButton>
       </IonFooter>
-      <FirstMessageDialog app={app} controller={controller} />
+      {dialogWanted && <FirstMessageDialog app={app} controller={controller} />}
     </>
   );
 }

@@ -62,6 +62,11 @@ function MessagesView({ app, controller }: ScreenViewProps<MessagesController>) 
     void content.current?.scrollToTop(0);
   }, [scrollToTopRequest]);
 
+  // A row leads to the conversation: its view is fetched while the list is read, not after the tap.
+  useEffect(() => {
+    import('./message-detail').catch(() => undefined);
+  }, []);
+
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller,
