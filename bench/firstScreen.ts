@@ -78,7 +78,6 @@ async function measure(browser: Browser, baseURL: string, scenario: Scenario): P
   return { ms, gzipBytes, files };
 }
 
-
 async function main(): Promise<void> {
   const { baseURL, browser, close } = await openStage();
   const rows: string[][] = [];

@@ -72,7 +72,6 @@ async function tapToProfileMs(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-
 async function main(): Promise<void> {
   const { baseURL, browser, close } = await openStage();
   try {

@@ -1,7 +1,7 @@
 // One conversation: the messages under day separators, the message field with its send rules, pictures from
 // the photo library, the options sheet (book a class, the tutor's profile, attach) and the first-answer
 // guidance for tutors. Messages the server has not taken yet come from the outbox, marked as such.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
 import { PagesToUpdate } from '../services/Enums';
@@ -104,6 +104,10 @@ export class MessagesDetailController implements Screen {
         ouid: false,
         keyboard: false,
         entering: false,
+        // Replaced whole on every load: thousands of messages need no observer of their own.
+        conversation: observableRef,
+        shown: observableRef,
+        localDocuments: observableShallow,
       },
       { autoBind: true },
     );
