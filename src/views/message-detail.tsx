@@ -13,7 +13,8 @@ import {
 import { splitMessageLinks } from '../services/messageLinks';
 import type { Translator } from '../translations';
 import FirstMessageDialog from './modal-first-message';
-import { NotLoggedPanel } from './components/notlogged';
+import { NotLoggedContent } from './components/notlogged';
+import { useScrollElement } from './components/useScrollElement';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonFooter } from './ionic/IonFooter';
@@ -101,21 +102,11 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
   const { t } = app.i18n;
   const content = useRef<HTMLIonContentElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content);
   const { entries, scrollRequest, remeasureRequest, footerHeight } = controller;
   // The dialog (and Ionic's modal with it) is built the first time it opens, then kept for its closing.
   const [dialogWanted, setDialogWanted] = useState(false);
   if (controller.firstMessageOpen && !dialogWanted) setDialogWanted(true);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const virtualizer = useVirtualizer({
     count: entries.length,
@@ -146,13 +137,7 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
     return () => observer.disconnect();
   }, [controller, controller.session.isUserLogged]);
 
-  if (controller.session.isUserLogged === false) {
-    return (
-      <IonContent>
-        <NotLoggedPanel app={app} />
-      </IonContent>
-    );
-  }
+  if (controller.session.isUserLogged === false) return <NotLoggedContent app={app} />;
 
   return (
     <>

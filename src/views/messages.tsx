@@ -1,12 +1,13 @@
 // The conversation list. Rows have a fixed height, so only those near the viewport are in the page.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { ConversationRow, MessagesController } from '../controllers/MessagesController';
-import { NotLoggedPanel } from './components/notlogged';
+import { NotLoggedContent } from './components/notlogged';
 import { FallbackImage } from './components/FallbackImage';
+import { useScrollElement } from './components/useScrollElement';
 import { IonBadge } from './ionic/IonBadge';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
@@ -45,18 +46,8 @@ const Row = observer(function Row({ row, controller }: { row: ConversationRow; c
 function MessagesView({ app, controller }: ScreenViewProps<MessagesController>) {
   const { t } = app.i18n;
   const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(content);
   const { messages, scrollToTopRequest } = controller;
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     void content.current?.scrollToTop(0);
@@ -75,13 +66,7 @@ function MessagesView({ app, controller }: ScreenViewProps<MessagesController>) 
     useFlushSync: false,
   });
 
-  if (controller.session.isUserLogged === false) {
-    return (
-      <IonContent>
-        <NotLoggedPanel app={app} />
-      </IonContent>
-    );
-  }
+  if (controller.session.isUserLogged === false) return <NotLoggedContent app={app} />;
 
   return (
     <IonContent ref={content}>
