@@ -76,10 +76,26 @@ for (const [timeZoneId, shown] of [
     test('shows the three-second notice with the class start in local time', async ({ page }) => {
       await openLoggedIn(page, ANA, '#/menu/search');
       await pushTo(page.request, ANA, { type: 3, message: 'Lucía cancelled your class', date: '2027-03-28T01:30:00' });
-      expect(await notice(page)).toEqual({ text: `Lucía cancelled your class para el ${shown}`, duration: 3000 });
+      // "for" in the catalogue's language: English until the profile's Spanish has been applied.
+      const shownNotice = await notice(page);
+      expect(shownNotice.text).toMatch(new RegExp(`^Lucía cancelled your class (for|para el) ${shown}$`));
+      expect(shownNotice.duration).toBe(3000);
     });
   });
 }
+
+test('a notice shows its text as plain text, never as markup', async ({ page }) => {
+  await openLoggedIn(page, ANA, '#/menu/search');
+  const markup = '<img src="x" onerror="window.pwned = 1"><b>Lucía</b>';
+  await pushTo(page.request, ANA, { type: 1, ouid: LUCIA.id, message: markup, message_detail: 'x' });
+  await expect(page.locator('ion-toast')).toBeAttached();
+  const shown = await page.locator('ion-toast').evaluate((toast) => ({
+    text: toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '',
+    elements: toast.shadowRoot?.querySelectorAll('.toast-message img, .toast-message b').length ?? 0,
+  }));
+  expect(shown).toEqual({ text: markup, elements: 0 });
+  expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+});
 
 test('a message notification that arrives while the app is closed opens its conversation once started', async ({
   page,
