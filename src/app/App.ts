@@ -1,5 +1,7 @@
 // The one object every controller receives. Type-only imports, so that needing the type pulls in nothing.
 import type { Platform } from '../platform/types';
+import type { AvailabilityMode } from '../services/availabilityMode';
+import type { Bookings } from '../services/Bookings';
 import type { DB } from '../services/DB';
 import type { Dictionaries } from '../services/Dictionaries';
 import type { GAnalytics } from '../services/GAnalytics';
@@ -7,6 +9,7 @@ import type { Transport } from '../services/http';
 import type { Push } from '../push/Push';
 import type { Messages } from '../services/Messages';
 import type { MessageOutbox } from '../services/messageOutbox';
+import type { Payments } from '../services/Payments';
 import type { Search } from '../services/Search';
 import type { Settings } from '../services/settings';
 import type { Tutors } from '../services/Tutors';
@@ -38,6 +41,9 @@ export interface App {
   Push: Push;
   Search: Search;
   Tutors: Tutors;
+  availabilityMode: AvailabilityMode;
+  Bookings: Bookings;
+  Payments: Payments;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;

@@ -84,7 +84,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
               {screen?.backText && <span className="frame-back-text">{screen.backText}</span>}
             </IonButton>
           )}
-          <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
+          <IonButton onClick={() => void controller.toggleLeftSideMenu()} aria-label="Menu">
             <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
           {controller.menuBadge !== null && (

@@ -25,7 +25,12 @@ function SignupView({ app, controller }: ScreenViewProps<SignupController>) {
     [controller.errSignupFB, controller.socialErrorText],
   ];
   return (
-    <AccountScreen title={t('signup_free')} backLabel={t('back')} onBack={controller.back} onSubmit={controller.signup}>
+    <AccountScreen
+      title={t('signup_free')}
+      backLabel={t('back')}
+      onBack={controller.back}
+      onSubmit={() => void controller.signup()}
+    >
       <div className="account-choices" role="radiogroup">
         {TYPES.map(([type, key]) => (
           <label className="account-choice" key={type}>
@@ -68,7 +73,7 @@ function SignupView({ app, controller }: ScreenViewProps<SignupController>) {
           facebookLabel={t('login_FB')}
           onFacebook={controller.facebookSignup}
           googleLabel={t('login_Google')}
-          onGoogle={controller.googleSignup}
+          onGoogle={() => void controller.googleSignup()}
           showGoogle={controller.showGoogleLogin}
         />
       )}
