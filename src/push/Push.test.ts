@@ -136,7 +136,7 @@ describe('Push registration', () => {
 describe('Push routing', () => {
   it('holds notifications until ready and then handles only the last, as a tap', () => {
     const { push, facility, calls } = setup({ shown: screen('waiting') });
-    push.getDeviceId();
+    void push.getDeviceId();
     facility.deliver({ ...message, ouid: 3, foreground: false });
     facility.deliver({ ...message, ouid: 4, foreground: false });
     expect(calls).toEqual([]);
