@@ -24,6 +24,8 @@ export interface SandboxPushOptions {
   visibility: { isVisible(): boolean; onChange(handler: () => void): void };
   /** Pause before a failed registration or a refused stream is tried again. */
   retryMs?: number;
+  /** Runs the first registration when the page has a moment: notifications wait for the first screen anyway. */
+  whenIdle?: (run: () => void) => void;
 }
 
 const CLOSED = 2;
@@ -97,7 +99,8 @@ export function sandboxPush(options: SandboxPushOptions): PushFacility {
   return {
     init(_options, onRegistration, onNotification) {
       visibility.onChange(reportForeground);
-      start(onRegistration, onNotification);
+      const whenIdle = options.whenIdle ?? ((run: () => void) => run());
+      whenIdle(() => start(onRegistration, onNotification));
     },
     // The stream needs no word that a notification was handled.
     finish: () => undefined,
@@ -116,6 +119,10 @@ export function browserSandboxPush(): PushFacility {
     visibility: {
       isVisible: () => document.visibilityState === 'visible',
       onChange: (handler) => document.addEventListener('visibilitychange', handler),
+    },
+    whenIdle: (run) => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 500);
     },
   });
 }
