@@ -92,10 +92,18 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
 
 type IonicField = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
 
+/** How long a focus move waits for its field to be shown: a screen's view loads on its first use. */
+const FOCUS_WAIT_MS = 2000;
+const FOCUS_RETRY_MS = 50;
+
 export function focusElement(id: string, doc: Document = document): void {
-  setTimeout(() => {
+  const asked = Date.now();
+  const attempt = () => {
     const element = doc.getElementById(id) as IonicField | null;
-    if (!element) return;
+    if (!element || element.getClientRects().length === 0) {
+      if (Date.now() - asked < FOCUS_WAIT_MS) setTimeout(attempt, FOCUS_RETRY_MS);
+      return;
+    }
     const tag = element.localName;
     if (!tag.includes('-')) {
       element.focus();
@@ -107,7 +115,8 @@ export function focusElement(id: string, doc: Document = document): void {
       .whenDefined(tag)
       .then(() => element.componentOnReady?.())
       .then(() => (element.setFocus ? element.setFocus() : element.focus()));
-  }, 0);
+  };
+  setTimeout(attempt, 0);
 }
 
 const overlays = () => import('./ionicOverlays');
