@@ -13,8 +13,9 @@ test.describe('network loss', () => {
   test('shows one alert however often the connection drops while it is open', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
-    // The alert's code is fetched once the page has loaded; it must be there before the network goes.
-    await page.waitForLoadState('networkidle');
+    // The alert's code is fetched once the page has loaded; it must be there before the network goes. (The
+    // push stream stays open, so the network is never idle.)
+    await expect.poll(() => page.evaluate(() => customElements.get('ion-alert') !== undefined)).toBe(true);
     await context.setOffline(true);
     await context.setOffline(false);
     await context.setOffline(true);

@@ -2,6 +2,7 @@
 // is slow or gone, and no reply of the server is ever kept by it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { networkSettled } from './settled';
 
 const FIRST_SLIDE = 'Teachers from more than 90 countries, now in your pocket';
 const SERVER_PATHS = /\/(api|payments|dev|uploads|avatars|push|socket\.io)\//;
@@ -86,7 +87,7 @@ test.describe('a server page', () => {
     await page.reload();
     // Leaving while start-up's requests are in flight would abort them and log their failure.
     await expect(page.getByText(FIRST_SLIDE)).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await networkSettled(page);
     for (const address of ['/api/', '/pay/', '/en/info/']) {
       const reply = await page.goto(address);
       expect(reply?.fromServiceWorker(), address).toBe(false);

@@ -2,14 +2,22 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { PushNotification, SandboxContext } from '../module';
 
-/** Undelivered notifications kept per device; older ones are dropped. */
-const PENDING_LIMIT = 20;
+/** Notifications kept per device for devices that listen again; older ones are dropped. */
+const KEPT_LIMIT = 20;
 const HEARTBEAT_MS = 15_000;
+/** How long a dropped stream waits before it reconnects (EventSource's `retry`). */
+const RECONNECT_MS = 1000;
 
 type EventFields = Omit<PushNotification, 'type'> & { type: number };
 
-function eventLine(fields: EventFields, foreground: boolean): string {
-  return `data: ${JSON.stringify({ ...fields, foreground })}\n\n`;
+function eventLine(id: number, fields: EventFields, foreground: boolean): string {
+  return `id: ${id}\ndata: ${JSON.stringify({ ...fields, foreground })}\n\n`;
+}
+
+/** The id of the last event a reconnecting stream saw, when it names one. */
+export function lastEventId(header: string | string[] | undefined): number | undefined {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value !== undefined && /^[0-9]{1,15}$/.test(value) ? Number(value) : undefined;
 }
 
 /** The registered devices, their open event streams and the notifications waiting for them. */
@@ -37,13 +45,10 @@ export class PushChannel {
   }
 
   notifyUser(userId: number, notification: PushNotification): void {
-    const devices = this.ctx.db.prepare('SELECT DISTINCT device_id FROM devices WHERE user_id = ?').pluck().all(userId);
-    for (const deviceId of devices) {
-      if (typeof deviceId === 'string') this.deliver(deviceId, { ...notification });
-    }
+    for (const deviceId of this.devicesOf(userId)) this.deliver(deviceId, { ...notification });
   }
 
-  open(deviceId: string, stream: ServerResponse): void {
+  open(deviceId: string, stream: ServerResponse, lastSeen: number | undefined): void {
     const streams = this.streams.get(deviceId) ?? new Set<ServerResponse>();
     this.streams.set(deviceId, streams);
     streams.add(stream);
@@ -54,12 +59,24 @@ export class PushChannel {
       streams.delete(stream);
       if (streams.size === 0) this.streams.delete(deviceId);
     });
-    stream.write(': connected\n\n');
-    this.flushPending(deviceId, stream);
+    stream.write(`retry: ${RECONNECT_MS}\n: connected\n\n`);
+    this.handOver(deviceId, stream, lastSeen);
+  }
+
+  /** Ends every stream of the user's devices, as a lost connection would (test control). */
+  cutUser(userId: number): void {
+    for (const deviceId of this.devicesOf(userId)) {
+      for (const stream of this.streams.get(deviceId) ?? []) stream.destroy();
+    }
   }
 
   closeAll(): void {
     for (const streams of this.streams.values()) for (const stream of streams) stream.end();
+  }
+
+  private devicesOf(userId: number): string[] {
+    const devices = this.ctx.db.prepare('SELECT DISTINCT device_id FROM devices WHERE user_id = ?').pluck().all(userId);
+    return devices.filter((deviceId): deviceId is string => typeof deviceId === 'string');
   }
 
   private foreground(deviceId: string): boolean | undefined {
@@ -75,26 +92,35 @@ export class PushChannel {
     const foreground = this.foreground(deviceId);
     if (foreground === undefined) return;
     const streams = this.streams.get(deviceId);
-    if (streams) {
-      for (const stream of streams) stream.write(eventLine(fields, foreground));
-      return;
-    }
     const db = this.ctx.db;
-    db.prepare('INSERT INTO push_pending (device_id, payload) VALUES (?, ?)').run(deviceId, JSON.stringify(fields));
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO push_log (device_id, payload, delivered) VALUES (?, ?, ?)')
+      .run(deviceId, JSON.stringify(fields), streams ? 1 : 0);
     db.prepare(
-      'DELETE FROM push_pending WHERE device_id = ? AND id NOT IN (SELECT id FROM push_pending WHERE device_id = ? ORDER BY id DESC LIMIT ?)',
-    ).run(deviceId, deviceId, PENDING_LIMIT);
+      'DELETE FROM push_log WHERE device_id = ? AND id NOT IN (SELECT id FROM push_log WHERE device_id = ? ORDER BY id DESC LIMIT ?)',
+    ).run(deviceId, deviceId, KEPT_LIMIT);
+    for (const stream of streams ?? []) stream.write(eventLine(Number(lastInsertRowid), fields, foreground));
   }
 
-  private flushPending(deviceId: string, stream: ServerResponse): void {
+  /**
+   * A stream that names the last event it saw gets every later one, with the device's foreground now; a fresh
+   * stream gets what never reached the device, as tapped (foreground false).
+   */
+  private handOver(deviceId: string, stream: ServerResponse, lastSeen: number | undefined): void {
     const db = this.ctx.db;
-    const payloads = db
-      .prepare('SELECT payload FROM push_pending WHERE device_id = ? ORDER BY id')
-      .pluck()
-      .all(deviceId);
-    db.prepare('DELETE FROM push_pending WHERE device_id = ?').run(deviceId);
-    for (const payload of payloads) {
-      if (typeof payload === 'string') stream.write(eventLine(JSON.parse(payload) as EventFields, false));
-    }
+    const rows = (
+      lastSeen === undefined
+        ? db.prepare('SELECT id, payload FROM push_log WHERE device_id = ? AND delivered = 0 ORDER BY id').all(deviceId)
+        : db
+            .prepare('SELECT id, payload FROM push_log WHERE device_id = ? AND id > ? ORDER BY id')
+            .all(deviceId, lastSeen)
+    ) as { id: number; payload: string }[];
+    const foreground = lastSeen === undefined ? false : (this.foreground(deviceId) ?? false);
+    db.prepare('UPDATE push_log SET delivered = 1 WHERE device_id = ?').run(deviceId);
+    for (const row of rows) stream.write(eventLine(row.id, JSON.parse(row.payload) as EventFields, foreground));
+    // An id without data sets the stream's last event id without an event: a stream that drops before its
+    // first notification reconnects as one that has seen everything so far, not as a fresh start.
+    const latest = db.prepare('SELECT coalesce(max(id), 0) FROM push_log').pluck().get();
+    stream.write(`id: ${Number(latest)}\n\n`);
   }
 }

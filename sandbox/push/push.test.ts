@@ -35,22 +35,37 @@ async function loggedInDevice(email: string) {
   return { userId, token, device };
 }
 
-/** Reads the event stream of a device, one `data:` event at a time. */
-async function listen(device: string) {
+interface StreamEvent {
+  id?: string;
+  data: Record<string, unknown>;
+}
+
+/** Reads the event stream of a device, one `data:` event at a time (`withId` also gives the event's id). */
+async function listen(device: string, lastEventId?: string) {
+  const next = await listenWithIds(device, lastEventId);
+  return async () => (await next()).data;
+}
+
+async function listenWithIds(device: string, lastEventId?: string) {
   const abort = new AbortController();
   streams.push(abort);
-  const response = await fetch(`${base}/push/events?device=${device}`, { signal: abort.signal });
+  const response = await fetch(`${base}/push/events?device=${device}`, {
+    signal: abort.signal,
+    headers: lastEventId === undefined ? {} : { 'last-event-id': lastEventId },
+  });
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffered = '';
-  return async function nextEvent(): Promise<Record<string, unknown>> {
+  return async function nextEvent(): Promise<StreamEvent> {
     for (;;) {
       const end = buffered.indexOf('\n\n');
       if (end >= 0) {
-        const block = buffered.slice(0, end);
+        const lines = buffered.slice(0, end).split('\n');
         buffered = buffered.slice(end + 2);
-        if (block.startsWith('data: ')) return JSON.parse(block.slice(6)) as Record<string, unknown>;
+        const field = (name: string) => lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+        const data = field('data');
+        if (data !== undefined) return { id: field('id'), data: JSON.parse(data) as Record<string, unknown> };
         continue;
       }
       const { value, done } = await reader.read();
@@ -91,6 +106,25 @@ describe('push over server-sent events', () => {
     sandbox.ctx.push(ana.userId, cancelled);
     const events = await listen(ana.device);
     expect(await events()).toEqual({ ...cancelled, foreground: false });
+  });
+
+  it('hands a stream that reconnects after a drop what was sent meanwhile, in order and once', async () => {
+    const ana = await loggedInDevice(DEMO.ana);
+    const first = await listenWithIds(ana.device);
+    sandbox.ctx.push(ana.userId, { type: 2, message: 'before' });
+    const seen = await first();
+    expect(seen.data).toMatchObject({ message: 'before', foreground: true });
+
+    const cut = await post('/dev/push/cut', { email: DEMO.ana });
+    expect(cut.status).toBe(200);
+    sandbox.ctx.push(ana.userId, { type: 2, message: 'while away 1' });
+    sandbox.ctx.push(ana.userId, { type: 4, message: 'while away 2' });
+
+    const again = await listen(ana.device, seen.id);
+    expect(await again()).toEqual({ type: 2, message: 'while away 1', foreground: true });
+    expect(await again()).toEqual({ type: 4, message: 'while away 2', foreground: true });
+    sandbox.ctx.push(ana.userId, { type: 2, message: 'after' });
+    expect(await again()).toMatchObject({ message: 'after' });
   });
 
   it('answers a known registration id again and a new one otherwise', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { fieldsOf, flagField } from '../http/form';
 import { badRequest, sendText } from '../http/replies';
-import { PushChannel } from './channel';
+import { lastEventId, PushChannel } from './channel';
 
 /** Registration, foreground reports and the event stream of the sandbox push facility; fills `ctx.push`. */
 export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -37,8 +37,20 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SandboxContext): v
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     });
-    channel.open(deviceId, reply.raw);
+    // A stream the facility opens afresh names the last event it saw in the query instead.
+    const lastSeen = lastEventId(req.headers['last-event-id'] ?? fieldsOf(req.query).lastEventId);
+    channel.open(deviceId, reply.raw, lastSeen);
   });
+
+  if (ctx.testMode) {
+    app.post('/dev/push/cut', async (req, reply) => {
+      const email = fieldsOf(req.body).email?.trim().toLowerCase();
+      const userId = email ? ctx.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) : undefined;
+      if (typeof userId !== 'number') return sendText(reply, 'unknown email', 404);
+      channel.cutUser(userId);
+      sendText(reply, 'ok');
+    });
+  }
 
   // Open event streams would keep the server from closing.
   app.addHook('preClose', async () => channel.closeAll());

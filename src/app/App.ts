@@ -6,7 +6,9 @@ import type { DB } from '../services/DB';
 import type { Dictionaries } from '../services/Dictionaries';
 import type { GAnalytics } from '../services/GAnalytics';
 import type { Transport } from '../services/http';
+import type { Push } from '../push/Push';
 import type { Messages } from '../services/Messages';
+import type { MessageOutbox } from '../services/messageOutbox';
 import type { Payments } from '../services/Payments';
 import type { Search } from '../services/Search';
 import type { Settings } from '../services/settings';
@@ -37,6 +39,9 @@ export interface App {
   Dictionaries: Dictionaries;
   GAnalytics: GAnalytics;
   Messages: Messages;
+  /** Messages written but not yet taken by the server. */
+  outbox: MessageOutbox;
+  Push: Push;
   Search: Search;
   Tutors: Tutors;
   availabilityMode: AvailabilityMode;

@@ -7,6 +7,8 @@ import { Dictionaries } from '../services/Dictionaries';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
+import { MessageOutbox } from '../services/messageOutbox';
+import { Push } from '../push/Push';
 import { Payments } from '../services/Payments';
 import { Search } from '../services/Search';
 import { Settings } from '../services/settings';
@@ -71,6 +73,15 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     setLS: (key, value) => settings.set(key, value),
   });
   const users = new Users({ db, http, i18n, device: platform.device, utils, analytics });
+  const messages = new Messages(http, () => i18n.language);
+  const outbox = new MessageOutbox({
+    db,
+    send: (ouid, text, isStudent) => messages.sendMessage(ouid, text, isStudent),
+    // Without a network facility a send is simply tried.
+    isOnline: () => platform.network?.isOnline() ?? true,
+    onDelivered: () => analytics.trackEvent('messages', 'sended'),
+    onFailed: () => analytics.trackEvent('messages', 'sended_error'),
+  });
   const app: App = {
     config,
     origin: options.origin ?? globalThis.location?.origin ?? '',
@@ -85,7 +96,8 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     Utils: utils,
     GAnalytics: analytics,
     Dictionaries: new Dictionaries(http),
-    Messages: new Messages(http),
+    Messages: messages,
+    outbox,
     Search: search,
     Tutors: new Tutors(http),
     availabilityMode: new AvailabilityMode(),
@@ -103,7 +115,33 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     get navigator() {
       return navigator;
     },
+    get Push() {
+      return push;
+    },
   };
   const navigator = new Navigator(app, STATES, options.address);
+  const push = new Push({
+    facility: platform.push,
+    senderId: config.PushSenderId,
+    platformKind: () => platform.device.platformKind(),
+    events,
+    utils: {
+      getLS: (key, fallback) => settings.text(key, fallback),
+      setLS: (key, value) => settings.set(key, value),
+      setPageNeedUpdate: (page, flag) => utils.setPageNeedUpdate(page, flag),
+      addBadgeMessages: (n) => utils.addBadgeMessages(n),
+      addBadgeBookings: (n) => utils.addBadgeBookings(n),
+    },
+    users,
+    shownScreen: () => {
+      const shown = navigator.current;
+      return shown ? { name: shown.state.name, params: shown.params } : null;
+    },
+    goToConversation: (ouid) => navigator.go('menu.messages-detail', { ouid }),
+    goToBookings: () => navigator.go('menu.bookings'),
+    alert: (text) => options.ui.alert(text),
+    notice: (text, durationMs) => options.ui.notice(text, durationMs),
+    t: (key) => i18n.t(key),
+  });
   return app;
 }

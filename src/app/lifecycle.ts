@@ -2,6 +2,7 @@
 // resume, network loss, the hardware back button and screen-view tracking.
 import { runInAction } from 'mobx';
 import type { App } from './App';
+import { startMessaging } from './messaging';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
 export const BACK_BUTTON_PRIORITY = 10;
@@ -83,6 +84,7 @@ export async function onPlatformReady(app: App): Promise<void> {
   const started = [app.DB.init(), loadSessionProfile(app), detectLanguage(app)].map((step) => step.catch(ignore));
   platform.keyboard?.setAccessoryBarVisible?.(false);
   platform.statusBar?.setDefaultStyle();
+  startMessaging(app);
   platform.splash?.hide();
   app.GAnalytics.startTracking();
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));

@@ -31,6 +31,12 @@ export interface Screen {
   readonly disposer?: Disposer;
   /** What the frame's navigation bar shows above this screen. */
   readonly title?: string;
+  /** While true the title is a spinner. */
+  readonly titleBusy?: boolean;
+  /** A small round picture before the title. */
+  readonly titleImage?: string;
+  /** Makes the title a button. */
+  readonly titleAction?: () => void;
   /** The screen's own header buttons, right of the title. */
   readonly toolbar?: readonly ToolbarButton[];
   /** A text beside the back arrow. */

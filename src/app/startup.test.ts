@@ -269,4 +269,21 @@ describe('StartupSequence', () => {
     expect(released).toEqual(['languageDetected']);
     await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
   });
+
+  it.each([
+    ['a guest', {}, 'slides'],
+    ['a stored log-in', { token: 'tok-1', store: { currencyId: '1' } }, 'menu.search'],
+    ['an unreadable database', { openDb: false, platform: { sql: undefined } }, 'slides'],
+  ] as const)('lets notifications through once the first screen is chosen, for %s', async (_case, options, first) => {
+    const { app, go, screen, settled } = await startUp(options);
+    // Without a database facility, opening fails and the session check with it.
+    if ('openDb' in options) await app.DB.init();
+    const ready = vi.spyOn(app.Push, 'setReadyState');
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+    expect(go.mock.calls[0]?.[0]).toBe(first);
+    expect(go.mock.invocationCallOrder[0]).toBeLessThan(ready.mock.invocationCallOrder[0] ?? 0);
+  });
 });

@@ -80,12 +80,14 @@ export class StartupSequence {
     this.app.navigator.go('menu.search');
   }
 
+  /** Every run ends by letting notifications through, the one that opened the app included. */
   async setLanguageAndRedirect(lang: string, entered: boolean): Promise<void> {
     try {
       await this.applyAndRoute(lang, entered);
     } finally {
       // The first run to finish has applied the language (its texts in place) and the currency.
       this.app.startup.open();
+      this.app.Push.setReadyState();
     }
   }
 

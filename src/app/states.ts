@@ -7,6 +7,8 @@ import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
+import { MessagesController } from '../controllers/MessagesController';
+import { MessagesDetailController } from '../controllers/MessagesDetailController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import { ProfileController } from '../controllers/ProfileController';
 import type { SessionCheck } from '../controllers/sessionGate';
@@ -137,13 +139,21 @@ export const STATES = [
     controller: (app) => new MenuController(app),
     cached: false,
   },
-  { name: 'menu.messages', url: '/messages', ...inMenu, cached: false, ...comingLater('messages', 'token') },
+  {
+    name: 'menu.messages',
+    url: '/messages',
+    ...inMenu,
+    cached: false,
+    view: 'views/messages',
+    controller: (app) => new MessagesController(app),
+  },
   {
     name: 'menu.messages-detail',
     url: '/messages/detail/:ouid&:keyboard',
     ...inMenu,
     cached: true,
-    ...comingLater('conversation', 'tokenStrict'),
+    view: 'views/message-detail',
+    controller: (app, params) => new MessagesDetailController(app, params),
   },
   {
     name: 'menu.profile',

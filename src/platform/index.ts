@@ -10,11 +10,18 @@ async function socialFacility(): Promise<SocialLoginFacility> {
   return (await import('./shared/socialLogin')).pluginSocialLogin();
 }
 
+/** In a browser, notifications arrive only from the sandbox's stream; other builds have no push there. */
+async function sandboxPush(): Promise<Platform['push']> {
+  if (import.meta.env.VITE_SANDBOX !== '1') return undefined;
+  return (await import('./sandbox/push')).browserSandboxPush();
+}
+
 export async function selectPlatform(): Promise<Platform> {
   const social = socialFacility();
   if (Capacitor.isNativePlatform()) {
     const { capacitorPlatform } = await import('./capacitor');
     return { ...(await capacitorPlatform()), social: await social };
   }
-  return { ...(await import('./web')).webPlatform(), social: await social };
+  const [{ webPlatform }, push] = await Promise.all([import('./web'), sandboxPush()]);
+  return { ...webPlatform(), social: await social, push };
 }

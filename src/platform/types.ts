@@ -102,6 +102,13 @@ export interface PushFacility {
   finish(): void;
 }
 
+export interface NetworkFacility {
+  /** Whether the device has a connection, as last reported. */
+  isOnline(): boolean;
+  /** Called on every change of the connection; returns the unsubscribe. */
+  onStatusChange(handler: (online: boolean) => void): () => void;
+}
+
 export interface PickedPicture {
   /** Local address usable by the file-transfer facility and as an <img> source. */
   uri: string;
@@ -121,9 +128,9 @@ export class PictureRefused extends Error {
 export interface CameraFacility {
   /**
    * A picture from the camera or the photo library, re-encoded as a JPEG without its metadata (location,
-   * camera serial). Rejects with PictureRefused for a file that is no picture or is too large.
+   * camera serial); `quality` 0-100 where the camera encodes it. Rejects with PictureRefused for a file that is no picture or is too large.
    */
-  takePicture(source: 'camera' | 'library'): Promise<PickedPicture>;
+  takePicture(source: 'camera' | 'library', options?: { quality?: number }): Promise<PickedPicture>;
   /** Drops the temporary pictures taken so far. */
   cleanup?(): Promise<void>;
 }
@@ -258,6 +265,7 @@ export interface Platform {
   statusBar?: StatusBarFacility;
   splash?: SplashFacility;
   push?: PushFacility;
+  network?: NetworkFacility;
   camera?: CameraFacility;
   fileTransfer?: FileTransferFacility;
   browser: BrowserFacility;

@@ -51,6 +51,7 @@ export const SEARCH_CURRENCY_SYMBOL = '€';
 
 /** Keys made of a prefix and an id: one flag per promotion or conversation, "1" once shown. */
 export const promotionShownKey = (id: number | string): string => `app_promotion_${id}`;
+export const firstMessageShownKey = (ouid: number | string): string => `modalMessagesShown-${ouid}`;
 
 export class Settings {
   private writes: Promise<void> = Promise.resolve();

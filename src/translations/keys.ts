@@ -458,4 +458,7 @@ export const catalogueKeys = [
   'slot_unavailable',
   'study_in_progress',
   'retry',
+  'loading',
+  'message_not_sent',
+  'message_waiting',
 ] as const;

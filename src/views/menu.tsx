@@ -11,7 +11,9 @@ import { IonMenu } from './ionic/IonMenu';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
-import type { ToolbarButton, ToolbarIcon } from '../app/screen';
+import type { Screen, ToolbarButton, ToolbarIcon } from '../app/screen';
+import { FallbackImage } from './components/FallbackImage';
+import { IonSpinner } from './ionic/IonSpinner';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { afterFirstScreenSettles } from '../app/ui';
@@ -45,6 +47,30 @@ function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   );
 }
 
+const ScreenTitle = observer(function ScreenTitle({
+  app,
+  screen,
+}: {
+  app: MenuViewProps['app'];
+  screen: Screen | undefined;
+}) {
+  if (screen?.titleBusy) return <IonSpinner aria-label={app.i18n.t('loading')} />;
+  const content = (
+    <>
+      {screen?.titleImage !== undefined && (
+        <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
+      )}
+      {screen?.title ?? ''}
+    </>
+  );
+  if (!screen?.titleAction) return content;
+  return (
+    <button type="button" className="frame-title-button" onClick={screen.titleAction}>
+      {content}
+    </button>
+  );
+});
+
 const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
   const { t } = app.i18n;
   const screen = controller.screen;
@@ -67,7 +93,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className="frame-title">{screen?.title ?? ''}</IonTitle>
+        <IonTitle className="frame-title">
+          <ScreenTitle app={app} screen={screen} />
+        </IonTitle>
         <IonButtons slot="end">
           {screen?.toolbar?.map((button) => (
             <ToolbarButtonView key={button.kind === 'icon' ? button.icon : button.label} button={button} />

@@ -12,6 +12,8 @@ import type { Platform } from '../types';
 import { nativeDevice } from './device';
 import { nativeBrowser, nativeKeyboard, nativeSplash, nativeStatusBar } from './facilities';
 import { nativeLifecycle } from './lifecycle';
+import { nativeNetwork } from './network';
+import { nativePush } from './push';
 import { nativeSqlFacility } from './sqlite';
 
 export async function capacitorPlatform(): Promise<Platform> {
@@ -24,6 +26,8 @@ export async function capacitorPlatform(): Promise<Platform> {
     sql: nativeSqlFacility(),
     device,
     lifecycle: nativeLifecycle(),
+    network: nativeNetwork(),
+    push: nativePush(),
     keyboard: nativeKeyboard(),
     statusBar: nativeStatusBar(device.platformKind()),
     splash: nativeSplash(),

@@ -9,12 +9,12 @@ export function capacitorCamera(
   fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
 ): CameraFacility {
   return {
-    async takePicture(source) {
+    async takePicture(source, options) {
       const fromCamera = source === 'camera';
       const photo = await Camera.getPhoto({
         source: fromCamera ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: 50,
+        quality: options?.quality ?? 50,
         allowEditing: false,
         correctOrientation: true,
         ...(fromCamera ? { width: 115, height: 110 } : {}),

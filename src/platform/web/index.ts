@@ -12,6 +12,7 @@ import { webBrowser } from './browser';
 import { webDevice } from './device';
 import { webLifecycle } from './lifecycle';
 import { webPicturePicker } from './picturePicker';
+import { webNetwork } from './network';
 import { webSqlFacility } from './sqlite';
 
 export function webPlatform(): Platform {
@@ -23,6 +24,7 @@ export function webPlatform(): Platform {
     sql: webSqlFacility(),
     device: webDevice(),
     lifecycle: webLifecycle(),
+    network: webNetwork(),
     camera: webPicturePicker(pictures),
     fileTransfer: fetchFileTransfer(fetcher, pictures),
     browser: webBrowser(),

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { App } from '../../app/App';
 import { PartialViewNotLoggedController } from '../../controllers/PartialViewNotLoggedController';
 import { IonButton } from '../ionic/IonButton';
+import { IonContent } from '../ionic/IonContent';
 import './notlogged.css';
 
 export function NotLoggedPanel({ app }: { app: App }) {
@@ -23,5 +24,14 @@ export function NotLoggedPanel({ app }: { app: App }) {
         </IonButton>
       </footer>
     </div>
+  );
+}
+
+/** A whole screen's content given over to the panel. */
+export function NotLoggedContent({ app }: { app: App }) {
+  return (
+    <IonContent>
+      <NotLoggedPanel app={app} />
+    </IonContent>
   );
 }

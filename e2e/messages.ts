@@ -1,0 +1,58 @@
+// Shared steps of the messaging journeys: demo users, a tutor writing through the API, and a user's app
+// opened with a stored log-in and its push stream listening.
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { requestToken, storeLogin } from './login';
+
+export const ANA = { email: 'ana@mentavia.test', password: 'student123', id: 1 };
+export const LUCIA = { email: 'lucia@mentavia.test', password: 'tutor123', id: 3 };
+
+type Account = typeof ANA;
+
+/** The conversation list would open the rating prompt on every entry: the user has answered it already. */
+export async function answerRatingPrompt(request: APIRequestContext, account: Account): Promise<void> {
+  const { token } = await requestToken(request, account.email, account.password);
+  const reply = await request.post('/api/api/user/sappr', { headers: { token }, form: { a: '3' } });
+  expect(reply.ok(), 'rating answered').toBe(true);
+}
+
+/** Sends a message from one user to another as the app does. */
+export async function sendAs(request: APIRequestContext, from: Account, to: Account, text: string): Promise<void> {
+  const { token } = await requestToken(request, from.email, from.password);
+  const reply = await request.post('/api/api/messages/sapp', {
+    headers: { token },
+    form: { ouid: String(to.id), m: text, is: 'false' },
+  });
+  expect(reply.ok(), 'message sent').toBe(true);
+}
+
+/** Sends any notification to the user's devices. */
+export async function pushTo(request: APIRequestContext, account: Account, notification: object): Promise<void> {
+  const reply = await request.post('/dev/push', { data: { email: account.email, notification } });
+  expect(reply.ok(), 'notification sent').toBe(true);
+}
+
+/** Opens the app logged in at `hash` and waits until its push stream listens. */
+export async function openLoggedIn(page: Page, account: Account, hash: string): Promise<void> {
+  await storeLogin(page, account.email, account.password);
+  const listening = page.waitForRequest((request) => new URL(request.url()).pathname === '/push/events');
+  // The device is tied to the user once its registration id reached the server.
+  const tied = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/sdidapp'));
+  await page.goto(`/${hash}`);
+  await Promise.all([listening, tied]);
+}
+
+/** A second person's phone: a context of its own, with the same browser settings. */
+export async function secondPhone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  return { context, page: await context.newPage() };
+}
+
+export const messageField = (page: Page) => page.locator('#message-input textarea');
+export const bubbles = (page: Page) => page.locator('.bubble');
+export const conversationRows = (page: Page) => page.locator('.conversation-row');
