@@ -34,7 +34,7 @@ async function chooseIdentity(page: Page, button: string, name: string, email: s
 }
 
 async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
-  await page.getByLabel(type).check();
+  await page.getByRole('radio', { name: type }).check();
   await page.getByPlaceholder('Name').fill('Nora Test');
   await page.getByPlaceholder('E-mail').fill(email);
   await page.getByPlaceholder('Password').fill('nora-pw-1');

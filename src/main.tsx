@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import './theme';
 import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/context';

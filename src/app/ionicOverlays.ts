@@ -73,7 +73,12 @@ export async function presentPopover(text: string, event?: Event): Promise<void>
   const content = document.createElement('div');
   content.className = 'ion-padding';
   content.textContent = text;
-  const popover = await popoverController.create({ component: content, event });
+  // Ionic marks the pop-over modal without a role; as a dialog it needs one, and a name.
+  const popover = await popoverController.create({
+    component: content,
+    event,
+    htmlAttributes: { role: 'dialog', 'aria-label': text },
+  });
   const dismissed = popover.onDidDismiss();
   await popover.present();
   await dismissed;

@@ -448,4 +448,10 @@ export const catalogueKeys = [
   'error_only_20_min_desc',
   'error_same_date_title',
   'error_same_date_desc',
+  'loading',
+  'popular',
+  'no_suggestions',
+  'change_filters',
+  'clear_filters',
+  'active_filters',
 ] as const;

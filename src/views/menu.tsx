@@ -34,13 +34,30 @@ function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
   return (
     <IonButton onClick={button.action} aria-label={button.label}>
-      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} />
+      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} aria-hidden="true" />
       {button.mark === 'dot' && <span className="frame-dot" aria-hidden="true" />}
       {button.mark === 'warning' && (
         <IonBadge color="warning" className="frame-warning">
           !
         </IonBadge>
       )}
+    </IonButton>
+  );
+}
+
+/** The frame's back arrow; a screen that names its back step ("cancel") shows that text beside the arrow. */
+function BackButton({ label, text, onBack }: { label: string; text?: string; onBack(): void }) {
+  if (!text) {
+    return (
+      <IonButton onClick={onBack} aria-label={label}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton onClick={onBack} className="frame-back-named">
+      <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+      <span className="frame-back-text">{text}</span>
     </IonButton>
   );
 }
@@ -52,14 +69,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
     <IonHeader>
       <IonToolbar className={screen?.classroomBar ? 'toolbar-classroom' : undefined}>
         <IonButtons slot="start">
-          {controller.canGoBack && (
-            <IonButton onClick={controller.goBack} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-              {screen?.backText && <span className="frame-back-text">{screen.backText}</span>}
-            </IonButton>
-          )}
+          {controller.canGoBack && <BackButton label={t('back')} text={screen?.backText} onBack={controller.goBack} />}
           <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
-            <IonIcon slot="icon-only" icon={menu} />
+            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
           {controller.menuBadge !== null && (
             <IonBadge color="danger" className="frame-menu-badge" data-testid="menu-badge">
@@ -67,7 +79,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className="frame-title">{screen?.title ?? ''}</IonTitle>
+        <IonTitle className={screen?.backText ? 'frame-title frame-title-between' : 'frame-title'}>
+          {screen?.title ?? ''}
+        </IonTitle>
         <IonButtons slot="end">
           {screen?.toolbar?.map((button) => (
             <ToolbarButtonView key={button.kind === 'icon' ? button.icon : button.label} button={button} />

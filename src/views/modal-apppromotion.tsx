@@ -26,7 +26,7 @@ function PromotionDialog({ app, controller }: PromotionDialogProps) {
           <IonTitle>{promo?.ti ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={controller.closePromotion} aria-label={app.i18n.t('close')}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,5 +1,5 @@
 // The suggestion dialog of the search filters: a search field and up to ten matching dictionary entries.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { App } from '../app/App';
 import type { SearchFiltersController } from '../controllers/SearchFiltersController';
@@ -22,6 +22,10 @@ function SuggestionDialog({ app, controller }: SuggestionDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonSearchbarElement>(null);
   const open = controller.dialog !== null;
+  // Ionic reads the dialog's name once, when the modal is built: a dialog of another kind gets a modal of its
+  // own. The last kind stays while the dialog closes, so that it can play its closing animation.
+  const [kind, setKind] = useState(controller.dialog);
+  if (controller.dialog !== null && controller.dialog !== kind) setKind(controller.dialog);
 
   useEffect(() => {
     const element = modal.current;
@@ -29,10 +33,16 @@ function SuggestionDialog({ app, controller }: SuggestionDialogProps) {
     const focus = () => void field.current?.setFocus();
     element.addEventListener('ionModalDidPresent', focus);
     return () => element.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  }, [kind]);
 
   return (
-    <IonModal ref={modal} isOpen={open} onIonModalDidDismiss={controller.closeSuggestions}>
+    <IonModal
+      key={kind}
+      ref={modal}
+      isOpen={open}
+      aria-label={controller.dialogPlaceholder}
+      onIonModalDidDismiss={controller.closeSuggestions}
+    >
       <IonHeader>
         <IonToolbar>
           <IonSearchbar
@@ -58,6 +68,11 @@ function SuggestionDialog({ app, controller }: SuggestionDialogProps) {
             />
           ))}
         </IonList>
+        {controller.typed !== '' && controller.suggestions.length === 0 && (
+          <p className="suggestions-none ion-padding" role="status">
+            {app.i18n.t('no_suggestions')}
+          </p>
+        )}
       </IonContent>
     </IonModal>
   );

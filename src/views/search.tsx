@@ -38,7 +38,7 @@ function Advantages({ t, controller }: { t: Translator['t']; controller: SearchC
               {link && (
                 <button
                   type="button"
-                  className="search-more-info"
+                  className="mv-link"
                   onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
                 >
                   {t('more_info')}
@@ -77,7 +77,7 @@ const TutorRow = observer(function TutorRow({
       >
         <span className="search-photo">
           <FallbackImage src={tutor.LogoPath} width={64} height={64} loading="lazy" />
-          {entry.popular && <span className="search-popular" aria-label="Popular" />}
+          {entry.popular && <span className="search-popular" role="img" aria-label={t('popular')} />}
         </span>
         <span className="search-facts">
           <span className="search-name">{tutor.Name}</span>
@@ -169,7 +169,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
               />
             ) : (
               <div className="search-more" aria-busy="true">
-                <IonSpinner />
+                <IonSpinner aria-label={t('loading')} />
               </div>
             )}
           </div>

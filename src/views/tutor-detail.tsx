@@ -65,10 +65,10 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
         <header className="profile-header">
           <span className="profile-photo">
             <FallbackImage src={tutor?.TutorImage ?? header.TutorImage} width={96} height={96} />
-            {controller.popular && <span className="profile-popular" aria-label="Popular" />}
+            {controller.popular && <span className="profile-popular" role="img" aria-label={t('popular')} />}
           </span>
           <RichText app={app} html={controller.stars} className="profile-stars" />
-          <button type="button" className="profile-reviews-link" onClick={controller.goToReviews}>
+          <button type="button" className="mv-link" onClick={controller.goToReviews}>
             {tutor?.NVotos ?? 0} {t('reviews')}
           </button>
           <p className="profile-country">
@@ -180,7 +180,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
               </article>
             ))}
             {controller.showViewAll && (
-              <button type="button" className="profile-view-all" onClick={controller.viewAll}>
+              <button type="button" className="mv-link" onClick={controller.viewAll}>
                 {t('view_all_femeni')}
               </button>
             )}

@@ -1,0 +1,139 @@
+// Every built screen and dialog, each with the steps that reach it from a fresh sandbox as a guest. The
+// accessibility, tap-target, text-scaling and screenshot journeys walk this one list, so a screen added here
+// is checked by all of them.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface ScreenVisit {
+  name: string;
+  /** Opens the screen and resolves once its content has loaded. */
+  reach(page: Page): Promise<void>;
+  /** The part of the page a dialog covers, when the visit ends in one. */
+  dialog?(page: Page): Locator;
+}
+
+const tutorRows = (page: Page) => page.locator('.search-tutor');
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/#/menu/search');
+  await expect(tutorRows(page).first()).toBeVisible();
+}
+
+async function openFilters(page: Page): Promise<void> {
+  await openSearch(page);
+  await page.getByRole('button', { name: 'Filters' }).click();
+  await expect(page.locator('.filters-screen')).toBeVisible();
+}
+
+async function openSuggestions(page: Page, typed: string): Promise<void> {
+  await openFilters(page);
+  await page.getByText('Subject, language…').click();
+  await page.locator('ion-modal ion-searchbar input').fill(typed);
+}
+
+/** Waits until every picture in view has loaded or failed, so a screenshot shows what the user sees. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete || image.loading === 'lazy')))
+    .toBe(true);
+}
+
+export const SCREENS: ScreenVisit[] = [
+  {
+    name: 'slides',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
+    },
+  },
+  {
+    name: 'slides-footer',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Learn more' }).click();
+      await expect(page.getByRole('button', { name: 'Start without signing up' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/#/login');
+      await expect(page.getByRole('button', { name: 'Forgotten your password?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'signup',
+    reach: async (page) => {
+      await page.goto('/#/signup');
+      await expect(page.getByRole('checkbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'recovery',
+    reach: async (page) => {
+      await page.goto('/#/recoverypassword');
+      await expect(page.getByRole('textbox')).toBeVisible();
+    },
+  },
+  { name: 'search', reach: openSearch },
+  {
+    name: 'search-no-results',
+    reach: async (page) => {
+      await page.goto(`/#/menu/search?f=${encodeURIComponent(JSON.stringify({ query: 'zzqx-nobody' }))}`);
+      await expect(page.getByText('No results found')).toBeVisible();
+    },
+  },
+  {
+    name: 'more-info',
+    reach: async (page) => {
+      await openSearch(page);
+      await page.getByRole('button', { name: 'More info' }).first().click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-popover'),
+  },
+  { name: 'filters', reach: openFilters },
+  {
+    name: 'suggestions',
+    reach: async (page) => {
+      await openSuggestions(page, 'engl');
+      await expect(page.locator('ion-modal ion-item').first()).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-modal'),
+  },
+  {
+    name: 'suggestions-none',
+    reach: async (page) => {
+      await openSuggestions(page, 'zzqx');
+      await expect(page.locator('ion-modal .suggestions-none')).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-modal'),
+  },
+  {
+    name: 'tutor-profile',
+    reach: async (page) => {
+      await page.clock.install();
+      await openSearch(page);
+      await page.clock.fastForward(350);
+      await tutorRows(page).first().click();
+      await expect(page.locator('.profile-price-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'not-logged',
+    reach: async (page) => {
+      await page.goto('/#/menu/profile');
+      await expect(page.locator('.notlogged')).toBeVisible();
+    },
+  },
+  {
+    name: 'side-menu',
+    reach: async (page) => {
+      await openSearch(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    },
+  },
+];
