@@ -1,7 +1,6 @@
 // The standing accessibility checks: every screen a journey reaches should pass them.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Page } from '@playwright/test';
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 const MIN_TARGET_PX = 44;

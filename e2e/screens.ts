@@ -21,7 +21,7 @@ async function openSearch(page: Page): Promise<void> {
 
 async function openFilters(page: Page): Promise<void> {
   await openSearch(page);
-  await page.getByRole('button', { name: 'Filters' }).click();
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
   await expect(page.locator('.filters-screen')).toBeVisible();
 }
 
@@ -54,6 +54,8 @@ export const SCREENS: ScreenVisit[] = [
       await page.goto('/');
       await page.getByRole('button', { name: 'Learn more' }).click();
       await expect(page.getByRole('button', { name: 'Start without signing up' })).toBeVisible();
+      // The slide has come to rest.
+      await expect(page.getByText('Thousands of teachers')).toBeInViewport({ ratio: 1 });
     },
   },
   {
@@ -83,6 +85,14 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await page.goto(`/#/menu/search?f=${encodeURIComponent(JSON.stringify({ query: 'zzqx-nobody' }))}`);
       await expect(page.getByText('No results found')).toBeVisible();
+    },
+  },
+  {
+    name: 'search-filtered',
+    reach: async (page) => {
+      await page.goto(`/#/menu/search?f=${encodeURIComponent(JSON.stringify({ popularity: 4, weekend: true }))}`);
+      await expect(page.locator('.search-active-filters')).toBeVisible();
+      await expect(tutorRows(page).first()).toBeVisible();
     },
   },
   {

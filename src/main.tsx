@@ -19,12 +19,14 @@ async function boot(): Promise<void> {
   // The browser's back reaches the same back-button queue as a device's; no swipe goes back.
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   const platform = await selectPlatform();
+  let translate: ((key: string) => string) | null = null;
   const app = await createApp(platform, {
-    ui: createIonicUi(),
+    ui: createIonicUi(() => translate?.('loading') ?? ''),
     catalogue: CATALOGUE,
     loadTexts,
     address: hashAddressBar(),
   });
+  translate = app.i18n.t;
   preloadOverlaysAfterFirstScreen(app.navigator);
   app.navigator.start();
   if (app.navigator.current?.state.name !== 'waiting') startOnDeepLink(app);

@@ -9,6 +9,7 @@ import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../co
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { StarRow } from './components/StarRow';
+import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
@@ -33,18 +34,16 @@ function Advantages({ t, controller }: { t: Translator['t']; controller: SearchC
           <img src={image} alt="" width={44} height={44} />
           <div>
             <h4>{t(title)}</h4>
-            <p>
-              {t(text)}{' '}
-              {link && (
-                <button
-                  type="button"
-                  className="mv-link"
-                  onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
-                >
-                  {t('more_info')}
-                </button>
-              )}
-            </p>
+            <p>{t(text)}</p>
+            {link && (
+              <button
+                type="button"
+                className="mv-link"
+                onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
+              >
+                {t('more_info')}
+              </button>
+            )}
           </div>
         </div>
       ))}
@@ -98,6 +97,28 @@ const TutorRow = observer(function TutorRow({
   );
 });
 
+/** The filters in use, in one line under the bar, with the way back to the whole list. */
+const ActiveFilters = observer(function ActiveFilters({
+  t,
+  controller,
+}: {
+  t: Translator['t'];
+  controller: SearchController;
+}) {
+  const texts = controller.activeFilters;
+  if (texts.length === 0) return null;
+  return (
+    <div className="search-active-filters">
+      <p className="search-active-texts">
+        <span className="search-active-label">{t('active_filters')}:</span> {texts.join(' · ')}
+      </p>
+      <button type="button" className="mv-link" onClick={controller.clearFilters}>
+        {t('reset_filters')}
+      </button>
+    </div>
+  );
+});
+
 function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const { t } = app.i18n;
   const content = useRef<HTMLIonContentElement>(null);
@@ -144,38 +165,49 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   };
 
   return (
-    <IonContent ref={content} className="search-screen">
-      {controller.noResults && (
-        <div className="search-empty">
-          <IonIcon icon={searchIcon} aria-hidden="true" />
-          <p>{t('without_tutors')}</p>
-        </div>
-      )}
-      <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="search-row"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {row.index < entries.length ? (
-              <TutorRow
-                entry={entries[row.index]}
-                t={t}
-                controller={controller}
-                withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
-              />
-            ) : (
-              <div className="search-more" aria-busy="true">
-                <IonSpinner aria-label={t('loading')} />
-              </div>
-            )}
+    <>
+      <ActiveFilters t={t} controller={controller} />
+      <IonContent ref={content} className="search-screen">
+        {controller.noResults && (
+          <div className="search-empty">
+            <IonIcon icon={searchIcon} aria-hidden="true" />
+            <p>{t('without_tutors')}</p>
+            <div className="search-empty-actions">
+              <IonButton fill="outline" onClick={controller.openFilters}>
+                {t('change_filters')}
+              </IonButton>
+              {controller.activeFilters.length > 0 && (
+                <IonButton onClick={controller.clearFilters}>{t('clear_filters')}</IonButton>
+              )}
+            </div>
           </div>
-        ))}
-      </div>
-    </IonContent>
+        )}
+        <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="search-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {row.index < entries.length ? (
+                <TutorRow
+                  entry={entries[row.index]}
+                  t={t}
+                  controller={controller}
+                  withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
+                />
+              ) : (
+                <div className="search-more" aria-busy="true">
+                  <IonSpinner aria-label={t('loading')} />
+                </div>
+              )}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </>
   );
 }
 
