@@ -26,6 +26,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
   return (
     <div className="slides-screen ion-page">
       <Swiper
+        tag="main"
         className="slides-slider"
         onSwiper={(instance) => {
           slider.current = instance;

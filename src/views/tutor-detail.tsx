@@ -62,7 +62,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
   return (
     <div className="profile-screen">
       <IonContent ref={content}>
-        <header className="profile-header">
+        <div className="profile-header">
           <span className="profile-photo">
             <FallbackImage src={tutor?.TutorImage ?? header.TutorImage} width={96} height={96} />
             {controller.popular && <span className="profile-popular" role="img" aria-label={t('popular')} />}
@@ -81,7 +81,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
             </IonButton>
           </div>
           {tutor && controller.popular && <p className="profile-most-popular">{t('one_most_popular')}</p>}
-        </header>
+        </div>
 
         {controller.loading || !tutor ? (
           <div className="profile-loading" aria-busy="true" />
