@@ -8,8 +8,6 @@ import { buildSandbox } from '../sandbox/server';
 export interface JourneyOptions {
   /** Console errors a journey provokes on purpose (for example requests made while offline). */
   allowedConsoleErrors: RegExp[];
-  /** Whether the screen a passing journey ends on is checked with axe (on unless the end is not a screen). */
-  a11yAtEnd: boolean;
 }
 
 interface WorkerFixtures {
@@ -19,7 +17,6 @@ interface WorkerFixtures {
 
 export const test = base.extend<JourneyOptions, WorkerFixtures>({
   allowedConsoleErrors: [[], { option: true }],
-  a11yAtEnd: [true, { option: true }],
   sandboxURL: [
     // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an (empty) pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -33,7 +30,7 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
-  page: async ({ page, allowedConsoleErrors, a11yAtEnd }, provide, testInfo) => {
+  page: async ({ page, allowedConsoleErrors }, provide, testInfo) => {
     const reset = await page.request.post('/dev/reset');
     expect(reset.ok(), 'sandbox reset').toBe(true);
     const problems: string[] = [];
@@ -51,7 +48,7 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     await provide(page);
     expect(problems, 'console errors and unhandled rejections').toEqual([]);
     // The standing check: whatever screen a journey reaches last is checked, so new screens inherit it.
-    if (a11yAtEnd && testInfo.status === 'passed' && !page.isClosed() && page.url().includes('#/')) {
+    if (testInfo.status === 'passed' && !page.isClosed() && page.url().includes('#/')) {
       // axe runs on timers: a journey may have stopped Playwright's clock. A closing overlay is not the screen.
       await page.clock.resume();
       await expect(page.locator('ion-loading')).toHaveCount(0);
