@@ -12,7 +12,7 @@ export default defineConfig({
   expect: {
     timeout: 7_000,
     // Screen pictures: a small tolerance for anti-aliasing, no animation or caret caught half-way.
-    toHaveScreenshot: { maxDiffPixelRatio: 0.01, animations: 'disabled', caret: 'hide', scale: 'css' },
+    toHaveScreenshot: { maxDiffPixels: 50, animations: 'disabled', caret: 'hide', scale: 'css' },
   },
   // One picture per screen and mode, the same on every platform this suite runs on (Debian's chromium).
   snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',

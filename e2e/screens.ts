@@ -63,6 +63,8 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await page.goto('/#/login');
       await expect(page.getByRole('button', { name: 'Forgotten your password?' })).toBeVisible();
+      // The screen puts the focus in its first field once entered.
+      await expect(page.getByPlaceholder('E-mail')).toBeFocused();
     },
   },
   {
@@ -76,7 +78,7 @@ export const SCREENS: ScreenVisit[] = [
     name: 'recovery',
     reach: async (page) => {
       await page.goto('/#/recoverypassword');
-      await expect(page.getByRole('textbox')).toBeVisible();
+      await expect(page.getByPlaceholder('E-mail')).toBeFocused();
     },
   },
   { name: 'search', reach: openSearch },

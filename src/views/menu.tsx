@@ -79,7 +79,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className={screen?.backText ? 'frame-title frame-title-between' : 'frame-title'}>
+        <IonTitle className={screen?.backText ? 'mv-bar-title frame-title-between' : 'mv-bar-title'}>
           {screen?.title ?? ''}
         </IonTitle>
         <IonButtons slot="end">

@@ -6,7 +6,6 @@ import type { SearchFiltersController } from '../controllers/SearchFiltersContro
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
-import { IonHeader } from './ionic/IonHeader';
 import { IonList } from './ionic/IonList';
 import { IonModal } from './ionic/IonModal';
 import { IonSearchbar } from './ionic/IonSearchbar';
@@ -43,20 +42,19 @@ function SuggestionDialog({ app, controller }: SuggestionDialogProps) {
       aria-label={controller.dialogPlaceholder}
       onIonModalDidDismiss={controller.closeSuggestions}
     >
-      <IonHeader>
-        <IonToolbar>
-          <IonSearchbar
-            ref={field}
-            value={controller.typed}
-            placeholder={controller.dialogPlaceholder}
-            debounce={0}
-            onIonInput={(event) => controller.typeSuggestion(event.detail.value ?? '')}
-          />
-          <IonButtons slot="end">
-            <IonButton onClick={controller.closeSuggestions}>{app.i18n.t('cancel')}</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      {/* A bare toolbar: a header would be a second banner of the page while the dialog is open. */}
+      <IonToolbar>
+        <IonSearchbar
+          ref={field}
+          value={controller.typed}
+          placeholder={controller.dialogPlaceholder}
+          debounce={0}
+          onIonInput={(event) => controller.typeSuggestion(event.detail.value ?? '')}
+        />
+        <IonButtons slot="end">
+          <IonButton onClick={controller.closeSuggestions}>{app.i18n.t('cancel')}</IonButton>
+        </IonButtons>
+      </IonToolbar>
       <IonContent>
         <IonList>
           {controller.suggestions.map((entry) => (

@@ -108,14 +108,14 @@ const ActiveFilters = observer(function ActiveFilters({
   const texts = controller.activeFilters;
   if (texts.length === 0) return null;
   return (
-    <div className="search-active-filters">
+    <section className="search-active-filters" aria-label={t('active_filters')}>
       <p className="search-active-texts">
         <span className="search-active-label">{t('active_filters')}:</span> {texts.join(' · ')}
       </p>
       <button type="button" className="mv-link" onClick={controller.clearFilters}>
         {t('reset_filters')}
       </button>
-    </div>
+    </section>
   );
 });
 

@@ -16,7 +16,7 @@ export function AccountHeader(props: { title: string; backLabel: string; onBack:
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="ion-text-center">{props.title}</IonTitle>
+        <IonTitle className="mv-bar-title">{props.title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );
