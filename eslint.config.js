@@ -26,6 +26,33 @@ const noImportsFrom = (group) => ({
   ],
 });
 
+// The layers of src/: each folder names what it may not reach. Tests are exempt: they wire layers together.
+const layerRule = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }],
+});
+const belowApp = [
+  '^(\\.\\.?/)+(app|controllers|views)(/|$)',
+  'Services and platform sit below the app: take what they need as a parameter or a narrow interface.',
+];
+const layerRules = [
+  { files: ['src/services/**/*.ts', 'src/platform/**/*.ts'], rules: layerRule(belowApp) },
+  {
+    files: ['src/controllers/**/*.ts'],
+    rules: layerRule(
+      ['^(react|react-dom|mobx-react-lite)(/|$)', 'Controllers hold rules only: React belongs in the view.'],
+      ['^@ionic/', 'Controllers hold rules only: Ionic belongs in the view.'],
+      ['^(\\.\\.?/)+views(/|$)', 'Controllers never reach into views: the view reads the controller.'],
+    ),
+  },
+  {
+    files: ['src/views/**/*.{ts,tsx}'],
+    rules: layerRule([
+      '^(\\.\\.?/)+services/http$',
+      "Views never talk to the server: ask the screen's controller, which calls a service.",
+    ]),
+  },
+].map((block) => ({ ...block, ignores: ['**/*.test.{ts,tsx}'] }));
+
 const markupRules = [
   {
     selector: "JSXAttribute[name.name='dangerouslySetInnerHTML'], Property[key.name='dangerouslySetInnerHTML']",
@@ -66,6 +93,16 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...markupRules, ownIsRecordRule] } },
   { files: ['src/views/components/RichText.tsx'], rules: { 'no-restricted-syntax': ['error', ownIsRecordRule] } },
   { files: ['src/services/decode.ts'], rules: { 'no-restricted-syntax': ['error', ...markupRules] } },
+  // Promises are awaited, returned or handed to a catch; a handler that expects nothing is never given one.
+  {
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  ...layerRules,
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },

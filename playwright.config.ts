@@ -25,5 +25,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
+    // The app's offline worker would answer requests itself, out of reach of a journey's routes: only the
+    // journey about it lets it in.
+    serviceWorkers: 'block',
   },
 });

@@ -1,14 +1,65 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses.js';
 
 // The sandbox `npm run dev` starts beside Vite: the same PORT it listens on, unless SANDBOX_URL names another.
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const THEME_COLOUR = '#2f6fde';
+/** Everything under these is the server's: proxied by the dev server, never answered by the offline worker. */
+const SERVER_PATHS = ['/api', '/payments', '/uploads', '/dev', '/avatars', '/identity', '/push', '/pay', '/my'];
+const INFO_PAGES = '^/(en|es|fr|it)/info/';
 
 export default defineConfig({
-  plugins: [react(), refuseCleartextAddresses()],
+  plugins: [
+    react(),
+    refuseCleartextAddresses(),
+    VitePWA({
+      // src/platform/web/serviceWorker.ts registers it, after the first screen and only in a build.
+      injectRegister: false,
+      // A new version waits until no page runs the old one: it is picked up on the next start, never mid-screen.
+      registerType: 'prompt',
+      manifest: {
+        name: 'Mentavia',
+        short_name: 'Mentavia',
+        description: 'Find a tutor, book and pay classes, chat with your tutors',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME_COLOUR,
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The app shell only. Nothing else is routed through the worker, so replies of the server (/api/,
+        // /payments/, /dev/, the push stream, socket.io, uploads, avatars) always come from the network.
+        globPatterns: ['**/*.{html,js,css,wasm,svg,png,jpg,webmanifest}'],
+        // Hash routing: the app is only ever opened at its root; the server's pages are never the shell.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: [
+          ...[...SERVER_PATHS, '/socket.io'].map((path) => new RegExp(`^${path.replace('.', '\\.')}(/|\\?|$)`)),
+          new RegExp(INFO_PAGES),
+        ],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+    // Written next to each file so any static host (the sandbox too) can send them as they are.
+    compression({ include: /\.(html|css|js|mjs|json|svg|wasm|webmanifest)$/, threshold: 1024 }),
+  ],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -18,18 +69,7 @@ export default defineConfig({
     proxy: {
       '/socket.io': { target: sandbox, ws: true },
       ...Object.fromEntries(
-        [
-          '/api',
-          '/payments',
-          '/uploads',
-          '/dev',
-          '/avatars',
-          '/identity',
-          '/push',
-          '/pay',
-          '/my',
-          '^/(en|es|fr|it)/info/',
-        ].map((path) => [path, { target: sandbox, changeOrigin: true }]),
+        [...SERVER_PATHS, INFO_PAGES].map((path) => [path, { target: sandbox, changeOrigin: true }]),
       ),
     },
   },

@@ -1,10 +1,10 @@
 // Time to the first screen's content at 4x CPU throttling, for a guest (slides) and a stored log-in (search
-// screen), plus the gzipped JavaScript and CSS loaded before that screen. Run with `npm run bench`.
-import { gzipSync } from 'node:zlib';
+// screen), each as a ratio to a bare static page with the first slide loaded in the same round, plus the
+// compressed JavaScript and CSS (bytes on the wire) that had arrived before that screen. Run with `npm run bench`.
 import type { Browser, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
-import { median, openStage } from './stage';
+import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
+import { median, openStage, phoneContext } from './stage';
 import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -18,95 +18,130 @@ interface Scenario {
   prepare?(page: Page): Promise<void>;
   /** Visible once the first screen shows its content. */
   content: FirstScreenContent;
+  /** The aims: at most this many times the bare page's time, and this much compressed JavaScript. */
+  aim: { ratio: number; jsKB: number };
 }
 
+const BARE_PAGE_CONTENT: FirstScreenContent = { text: FIRST_SLIDE_TEXT };
+
 const scenarios: Scenario[] = [
-  { name: 'guest (slides)', content: { text: 'Teachers from more than 90 countries' } },
+  { name: 'guest (slides)', content: { text: FIRST_SLIDE_TEXT }, aim: { ratio: 4, jsKB: 150 } },
   {
     name: 'stored log-in (search)',
     prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),
     content: { css: '.search-tutor' },
+    aim: { ratio: 6, jsKB: 180 },
   },
 ];
 
 interface Run {
   ms: number;
-  gzipBytes: { js: number; css: number };
-  /** Gzipped size of each file that had arrived by then, by name. */
+  /** Compressed bytes as sent (the resource timings' encoded body sizes). */
+  wireBytes: { js: number; css: number };
+  /** Compressed size of each file that had arrived by then, by name. */
   files: Map<string, number>;
+  /** The content encodings the scripts came with. */
+  encodings: Set<string>;
 }
 
-async function measure(browser: Browser, baseURL: string, scenario: Scenario): Promise<Run> {
-  const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+async function measure(browser: Browser, baseURL: string, content: FirstScreenContent, prepare?: Scenario['prepare']) {
+  const context = await phoneContext(browser, baseURL);
   const page = await context.newPage();
-  await scenario.prepare?.(page);
-  await page.addInitScript({ content: firstShownScript(scenario.content) });
-  const bodies = new Map<string, Promise<{ kind: 'js' | 'css'; bytes: number }>>();
+  await prepare?.(page);
+  await page.addInitScript({ content: firstShownScript(content) });
+  const kinds = new Map<string, 'js' | 'css'>();
+  const encodings = new Set<string>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const kind = type === 'script' ? 'js' : 'css';
-    bodies.set(
-      response.url(),
-      response.body().then(
-        (body) => ({ kind, bytes: gzipSync(body).length }),
-        () => ({ kind, bytes: 0 }),
-      ),
-    );
+    kinds.set(response.url(), type === 'script' ? 'js' : 'css');
+    if (type === 'script') encodings.add(response.headers()['content-encoding'] ?? 'identity');
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator(playwrightSelector(scenario.content)).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.locator(playwrightSelector(content)).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction((key) => key in window, FIRST_SHOWN_KEY);
   // Both measured in the page, from the navigation's start: when the content showed, and which files had
-  // arrived by then.
+  // arrived by then with their sizes on the wire.
   const { ms, arrived } = await page.evaluate((key) => {
     const shownAt = Number((window as unknown as Record<string, unknown>)[key]);
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { ms: shownAt, arrived: entries.filter((entry) => entry.responseEnd <= shownAt).map((entry) => entry.name) };
+    return {
+      ms: shownAt,
+      arrived: entries
+        .filter((entry) => entry.responseEnd <= shownAt)
+        .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize })),
+    };
   }, FIRST_SHOWN_KEY);
-  const gzipBytes = { js: 0, css: 0 };
-  const files = new Map<string, number>();
-  for (const url of arrived) {
-    const body = await bodies.get(url);
-    if (!body) continue;
-    gzipBytes[body.kind] += body.bytes;
-    files.set(new URL(url).pathname.split('/').pop() ?? url, body.bytes);
+  const run: Run = { ms, wireBytes: { js: 0, css: 0 }, files: new Map(), encodings };
+  for (const { url, bytes } of arrived) {
+    const kind = kinds.get(url);
+    if (!kind) continue;
+    run.wireBytes[kind] += bytes;
+    run.files.set(new URL(url).pathname.split('/').pop() ?? url, bytes);
   }
   await context.close();
-  return { ms, gzipBytes, files };
+  return run;
 }
 
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const verdict = (within: boolean) => (within ? 'within' : 'OVER');
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]?.length ?? 0)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(' | ')} |`;
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n');
+}
 
 async function main(): Promise<void> {
-  const { baseURL, browser, close } = await openStage();
-  const rows: string[][] = [];
-  const fileLists: string[] = [];
+  const stage = await openStage();
+  const bare = await serveBarePage();
+  const bareRuns: Run[] = [];
+  const appRuns = scenarios.map((scenario) => ({ scenario, runs: [] as Run[] }));
   try {
-    for (const scenario of scenarios) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, baseURL, scenario));
-      const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-      rows.push([
-        scenario.name,
-        `${Math.round(median(runs.map((run) => run.ms)))} ms`,
-        `${kb(median(runs.map((run) => run.gzipBytes.js)))} KB`,
-        `${kb(median(runs.map((run) => run.gzipBytes.css)))} KB`,
-      ]);
-      const files = [...(runs.at(-1)?.files ?? [])].sort((a, b) => b[1] - a[1]);
-      fileLists.push(
-        `${scenario.name}:\n${files.map(([name, bytes]) => `  ${kb(bytes).padStart(6)} KB  ${name}`).join('\n')}`,
-      );
+    // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both.
+    for (let round = 0; round < RUNS; round++) {
+      bareRuns.push(await measure(stage.browser, bare.baseURL, BARE_PAGE_CONTENT));
+      for (const { scenario, runs } of appRuns) {
+        runs.push(await measure(stage.browser, stage.baseURL, scenario.content, scenario.prepare));
+      }
     }
   } finally {
-    await close();
+    await bare.close();
+    await stage.close();
   }
-  const header = ['First screen', `Median of ${RUNS} (CPU x${CPU_SLOWDOWN})`, 'JS gzipped', 'CSS gzipped'];
-  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log([line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)].join('\n'));
-  if (LIST_FILES) console.log(`\nArrived before the first screen (gzipped):\n${fileLists.join('\n')}`);
+  const rows = [
+    ['bare static page (first slide)', `${Math.round(median(bareRuns.map((run) => run.ms)))} ms`, '1x', '-', '-'],
+  ];
+  const fileLists: string[] = [];
+  const encodings = new Set<string>();
+  for (const { scenario, runs } of appRuns) {
+    const ratio = median(runs.map((run, round) => run.ms / (bareRuns[round]?.ms ?? NaN)));
+    const js = median(runs.map((run) => run.wireBytes.js));
+    runs.forEach((run) => run.encodings.forEach((encoding) => encodings.add(encoding)));
+    rows.push([
+      scenario.name,
+      `${Math.round(median(runs.map((run) => run.ms)))} ms`,
+      `${ratio.toFixed(1)}x (${verdict(ratio <= scenario.aim.ratio)} ${scenario.aim.ratio}x)`,
+      `${kb(js)} KB (${verdict(js <= scenario.aim.jsKB * 1024)} ${scenario.aim.jsKB} KB)`,
+      `${kb(median(runs.map((run) => run.wireBytes.css)))} KB`,
+    ]);
+    const files = [...(runs.at(-1)?.files ?? [])].sort((a, b) => b[1] - a[1]);
+    fileLists.push(
+      `${scenario.name}:\n${files.map(([name, bytes]) => `  ${kb(bytes).padStart(6)} KB  ${name}`).join('\n')}`,
+    );
+  }
+  const header = [
+    'First screen',
+    `Median of ${RUNS} (CPU x${CPU_SLOWDOWN})`,
+    'Ratio to the bare page (aim)',
+    'JS compressed (aim)',
+    'CSS compressed',
+  ];
+  console.log(table(header, rows));
+  console.log(`\nScripts came ${[...encodings].join(', ')}-encoded.`);
+  if (LIST_FILES) console.log(`\nArrived before the first screen (compressed):\n${fileLists.join('\n')}`);
 }
 
 main().catch((error: unknown) => {

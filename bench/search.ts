@@ -2,9 +2,8 @@
 // main-thread task while scrolling, and the time from tapping a tutor to the profile's loaded sections.
 // `npm run bench` runs it after the first-screen benchmark, on the same build; alone: `npx tsx bench/search.ts`.
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { storeLogin } from '../e2e/login';
-import { median, openStage } from './stage';
+import { median, openStage, phoneContext } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const PAGES = 20;
@@ -72,11 +71,10 @@ async function tapToProfileMs(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-
 async function main(): Promise<void> {
   const { baseURL, browser, close } = await openStage();
   try {
-    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    const context = await phoneContext(browser, baseURL);
     const page = await context.newPage();
     await storeLogin(page, 'ana@mentavia.test', 'student123');
     await serveTwentyPages(page);

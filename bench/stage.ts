@@ -1,8 +1,8 @@
 // What every benchmark stands on: the built app served by the sandbox in test mode, and one headless chromium.
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
 import { buildSandbox } from '../sandbox/server';
 
 export interface Stage {
@@ -11,24 +11,52 @@ export interface Stage {
   close(): Promise<void>;
 }
 
-export async function openStage(): Promise<Stage> {
+export interface ServedApp {
+  baseURL: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (unless `BENCH_SKIP_BUILD` is set) and serves it from the sandbox in test mode. */
+export async function serveApp(): Promise<ServedApp> {
   if (!process.env.BENCH_SKIP_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const sandbox = await buildSandbox({ testMode: true, dbFile: ':memory:' });
   await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`;
+  return {
+    baseURL: `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`,
+    close: () => sandbox.close(),
+  };
+}
+
+export async function openStage(): Promise<Stage> {
+  const app = await serveApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   return {
-    baseURL,
+    baseURL: app.baseURL,
     browser,
     close: async () => {
       await browser.close();
-      await sandbox.close();
+      await app.close();
     },
   };
+}
+
+/**
+ * A fresh phone-sized context: an empty cache, and no service worker, so every load measures the app itself
+ * and no worker installs its offline copy in the middle of a measurement.
+ */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
 }
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle] ?? NaN;
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? NaN) + upper) / 2;
 }

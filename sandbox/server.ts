@@ -13,6 +13,7 @@ import type { SandboxModule } from './module';
 import { FaultRegistry } from './http/faults';
 import { RequestLog } from './http/requestLog';
 import { registerDevControls } from './http/devControls';
+import { registerStaticFiles } from './http/staticFiles';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -116,7 +117,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
-  if (existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  if (existsSync(distDir)) await registerStaticFiles(app, distDir);
   await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
 
   if (testMode) {

@@ -10,9 +10,10 @@ import { createApp } from './app/context';
 import { startLifecycle } from './app/lifecycle';
 import { startOnDeepLink } from './app/startup';
 import { Shell } from './app/Shell';
-import { createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
+import { afterFirstScreenSettles, createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
+import { registerAppShellWorker } from './platform/web/serviceWorker';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
@@ -28,6 +29,7 @@ async function boot(): Promise<void> {
   });
   translate = app.i18n.t;
   preloadOverlaysAfterFirstScreen(app.navigator);
+  afterFirstScreenSettles(registerAppShellWorker);
   app.navigator.start();
   if (app.navigator.current?.state.name !== 'waiting') startOnDeepLink(app);
   const root = document.getElementById('root');

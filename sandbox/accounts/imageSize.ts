@@ -13,7 +13,14 @@ export function imageSize(bytes: Buffer): { width: number; height: number } | un
       const marker = bytes[offset + 1];
       const length = bytes.readUInt16BE(offset + 2);
       // Start-of-frame markers carry the size; C4 (Huffman), C8 and CC are not frames.
-      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (
+        marker !== undefined &&
+        marker >= 0xc0 &&
+        marker <= 0xcf &&
+        marker !== 0xc4 &&
+        marker !== 0xc8 &&
+        marker !== 0xcc
+      ) {
         return { width: bytes.readUInt16BE(offset + 7), height: bytes.readUInt16BE(offset + 5) };
       }
       offset += 2 + length;

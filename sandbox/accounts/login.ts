@@ -26,7 +26,7 @@ function createAccount(ctx: SandboxContext, account: NewAccount): number {
   const userId = insertUser(ctx, {
     email: account.email,
     passwordHash: account.password === null ? null : hashPassword(account.password),
-    name: account.name.trim() || account.email.split('@')[0],
+    name: account.name.trim() || (account.email.split('@')[0] ?? ''),
     photo: account.photo,
     isTutor: account.isTutor,
     isStudent: !account.isTutor,
@@ -58,14 +58,15 @@ function socialSignup(
   const existing = userByEmail(ctx.db, email);
   if (existing?.deleted) return 'DeletedUserFromAdmin';
   if (existing) return 'UserAlreadyExists';
+  const picture = record.URLPicture ?? '';
   const userId = createAccount(ctx, {
     name: record.name ?? '',
     email,
     // The app sends a fixed marker, not a secret: social accounts log in through their provider only.
     password: null,
     isTutor,
-    language: (record.locale ?? 'en').split(/[-_]/)[0],
-    photo: /^https?:\/\//.test(record.URLPicture ?? '') ? record.URLPicture : '',
+    language: (record.locale ?? 'en').split(/[-_]/)[0] ?? 'en',
+    photo: /^https?:\/\//.test(picture) ? picture : '',
   });
   return openSession(ctx.db, userId, ctx.now());
 }

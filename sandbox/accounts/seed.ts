@@ -14,6 +14,7 @@ const DEMO_SETTINGS: Record<string, { language: string; currencyId: number; coun
 export function seedAccounts(ctx: SandboxContext): void {
   for (const account of demoAccounts) {
     const settings = DEMO_SETTINGS[account.email];
+    if (!settings) throw new Error(`No settings for ${account.email}`);
     insertUser(ctx, {
       email: account.email,
       passwordHash: seededPasswordHash(account.password),

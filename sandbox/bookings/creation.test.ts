@@ -73,13 +73,13 @@ describe('booking creation', () => {
     const tutors = [1, 2, 3, 4].map(() =>
       addTutor(sandbox, { slots: [...slots, { weekday: WEDNESDAY, minuteOfDay: 600 }] }),
     );
-    expect(await book(student.token, tutors[0].id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
-    expect(await book(student.token, tutors[0].id, '2025-01-15T09:00:00Z', 0)).toBe(-1);
-    expect(await book(student.token, tutors[1].id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
-    expect(await book(student.token, tutors[2].id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
-    expect(await book(student.token, tutors[3].id, '2025-01-14T09:00:00Z', 0)).toBe(-2);
+    expect(await book(student.token, tutors[0]!.id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
+    expect(await book(student.token, tutors[0]!.id, '2025-01-15T09:00:00Z', 0)).toBe(-1);
+    expect(await book(student.token, tutors[1]!.id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
+    expect(await book(student.token, tutors[2]!.id, '2025-01-14T09:00:00Z', 0)).toBeGreaterThan(0);
+    expect(await book(student.token, tutors[3]!.id, '2025-01-14T09:00:00Z', 0)).toBe(-2);
     // Paid classes are never limited that way.
-    expect(await book(student.token, tutors[3].id, '2025-01-14T09:00:00Z', 1)).toBeGreaterThan(0);
+    expect(await book(student.token, tutors[3]!.id, '2025-01-14T09:00:00Z', 1)).toBeGreaterThan(0);
   });
 
   it('books the subject and keyword picked from the selected-date list, whose keyword ids are never 0', async () => {

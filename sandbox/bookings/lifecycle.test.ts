@@ -33,7 +33,10 @@ async function list(token: string) {
     query: { l: 'en', t: '-1' },
     headers: { token },
   });
-  return JSON.parse(reply.body) as Record<string, { Id: number; NPackD: number; Date: string | null }[]>;
+  return JSON.parse(reply.body) as Record<
+    'PendingAccept' | 'WaitingConf' | 'PendingDo' | 'PendingSelDate',
+    { Id: number; NPackD: number; Date: string | null }[]
+  >;
 }
 async function create(startIso: string, pt: number) {
   const reply = await post('/api/api/booking/crbapp', student.token, {
@@ -126,7 +129,7 @@ describe('packs', () => {
     const push = vi.spyOn(sandbox.ctx, 'push');
     expect(await setDate(packId, '2025-01-15T09:00:00Z')).toMatchObject({ Item1: true });
     expect(push).toHaveBeenCalledWith(tutor.id, expect.objectContaining({ type: 4 }));
-    expect((await list(student.token)).PendingSelDate[0].NPackD).toBe(3);
+    expect((await list(student.token)).PendingSelDate[0]?.NPackD).toBe(3);
     expect(await setDate(packId, '2025-01-15T09:00:00Z')).toEqual({ Item1: false, Item2: 'errorOutCalendar' });
     expect(await setDate(packId, '2025-01-21T09:30:00Z')).toEqual({ Item1: false, Item2: 'errorOnly20min' });
   });
@@ -143,7 +146,7 @@ describe('packs', () => {
   it('gives an hour back when a class of the pack is cancelled', async () => {
     const packId = await paidPack();
     const [firstClass] = (await list(student.token)).WaitingConf;
-    await post('/api/api/booking/cbapp', student.token, { i: firstClass.Id, m: 'ill' });
+    await post('/api/api/booking/cbapp', student.token, { i: firstClass!.Id, m: 'ill' });
     expect((await list(student.token)).PendingSelDate[0]).toMatchObject({ Id: packId, NPackD: 5 });
   });
 });

@@ -10,7 +10,8 @@ export const PUSH_CHANGED = 4;
 type BookingPushType = typeof PUSH_NEW_BOOKING | typeof PUSH_CANCELLED | typeof PUSH_CHANGED;
 
 /** The notice the recipient sees, in the recipient's interface language. */
-const texts: Record<string, Record<BookingPushType, (name: string) => string>> = {
+type Notices = Record<BookingPushType, (name: string) => string>;
+const texts: Record<string, Notices> & { en: Notices } = {
   en: {
     [PUSH_NEW_BOOKING]: (name) => `New class request from ${name}`,
     [PUSH_CANCELLED]: (name) => `${name} cancelled your class`,

@@ -44,7 +44,7 @@ describe('search/gt filters', () => {
     const second = await search({ Rows: 10, Page: 2 });
     expect(all.Total).toBe(60);
     expect(all.Tutors).toHaveLength(10);
-    expect(second.Tutors.map((t) => t.Id)).not.toContain(all.Tutors[0].Id);
+    expect(second.Tutors.map((t) => t.Id)).not.toContain(all.Tutors[0]?.Id);
     const hidden = [tutorId(59), tutorId(60)];
     const listed = [...(await search({ Page: 1 })).Tutors, ...(await search({ Page: 2 })).Tutors].map((t) => t.Id);
     expect(listed).toHaveLength(60);
@@ -92,7 +92,7 @@ describe('search/gt filters', () => {
   it('converts prices at the currency rate', async () => {
     const eur = (await search({ c: 1 })).Tutors;
     const usd = (await search({ c: 1, currid: 3 })).Tutors;
-    expect(usd[0].MinPrice.Value).toBeCloseTo(eur[0].MinPrice.Value * 1.08, 2);
+    expect(usd[0]!.MinPrice.Value).toBeCloseTo(eur[0]!.MinPrice.Value * 1.08, 2);
   });
 
   it('filters times of day in the caller’s clock, the tutor’s week kept in the tutor’s zone', async () => {

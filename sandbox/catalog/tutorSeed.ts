@@ -6,6 +6,13 @@ import { DEMO, DEMO_TUTOR_PASSWORD, SEEDED_TUTOR_COUNT, seededTutorEmail, userId
 import { countrySeeds, languageSeeds, levelSeeds, subjectSeeds, type LevelScale } from '../seed/dictionaries';
 import { insertUser } from '../tables/users';
 
+/** The entry at index, wrapping round the list; the seed tables are never empty. */
+function cycled<T>(list: readonly T[], index: number): T {
+  const item = list[index % list.length];
+  if (item === undefined) throw new Error(`No seed entry ${index}`);
+  return item;
+}
+
 /** Catalogue tutors with special availability, for reaching the calendar's edge cases by hand. */
 export const SATURDAY_ONLY_TUTOR = 1;
 export const SUNDAY_ONLY_TUTOR = 2;
@@ -76,7 +83,7 @@ function availabilityFor(n: number): Slot[] {
     () => [...slots([1, 2, 3, 4, 5], 18, 21), ...slots([6, 0], 10, 12)],
     () => slots([0, 1, 2, 3, 4, 5, 6], 8, 22),
   ];
-  return patterns[n % patterns.length]();
+  return cycled(patterns, n)();
 }
 
 function pricesFor(n: number, single: number): TutorProfileSeed['prices'] {
@@ -89,7 +96,7 @@ function pricesFor(n: number, single: number): TutorProfileSeed['prices'] {
 }
 
 function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
-  const country = countrySeeds[n % countrySeeds.length];
+  const country = cycled(countrySeeds, n);
   const native = NATIVE_BY_COUNTRY_LANGUAGE[country.language] ?? (n % 5) + 4;
   const name = faker.person.fullName();
   const userId = insertUser(ctx, {
@@ -123,7 +130,7 @@ function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
     { min: 0, max: 2 },
   );
   const languages = [
-    { id: native, name: languageSeeds[native - 1].names[0], level: n % 7 === 0 ? 6 : 5 },
+    { id: native, name: cycled(languageSeeds, native - 1).names[0], level: n % 7 === 0 ? 6 : 5 },
     ...others.map((l) => ({ id: l.id, name: l.names[0], level: faker.number.int({ min: 1, max: 4 }) })),
   ];
   if (n % 10 === 0) languages.push({ id: 0, name: 'Galician', level: 3 });
@@ -131,7 +138,7 @@ function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
     userId,
     timeZone: country.timeZone,
     freeClass: n % 3 !== 1,
-    minNotice: [60, 120, 240, 720, 1440][n % 5],
+    minNotice: cycled([60, 120, 240, 720, 1440], n),
     minutesSuccess: n % 4 === 1 ? faker.number.int({ min: 0, max: 299 }) : faker.number.int({ min: 300, max: 6000 }),
     summary: n % 6 === 5 ? null : `<p>${faker.lorem.paragraph()}</p><p><b>${faker.lorem.sentence()}</b></p>`,
     experience: n % 5 === 4 ? { id: 0, name: `${(n % 4) + 1} years` } : { id: (n % 5) + 1, name: null },
@@ -326,7 +333,7 @@ export function seedTutors(ctx: SandboxContext): void {
   const reviewers = [DEMO.ana, DEMO.ben].map((email) => {
     const id = userIdByEmail(ctx.db, email);
     const row = ctx.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(id);
-    return { id, name: (row?.name ?? '').split(' ')[0] };
+    return { id, name: (row?.name ?? '').split(' ')[0] ?? '' };
   });
   for (const tutor of tutors) insertProfile(ctx, tutor, reviewers);
 }

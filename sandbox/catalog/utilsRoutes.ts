@@ -20,7 +20,7 @@ interface CountryLookup {
 /** The caller's country, guessed from the browser's language ("es-MX" → Mexico); the sandbox has no IP lookup. */
 function callerCountry(ctx: SandboxContext, req: FastifyRequest): CountryLookup | undefined {
   const header = req.headers['accept-language'];
-  const first = (typeof header === 'string' ? header : '').split(',')[0].trim();
+  const first = (typeof header === 'string' ? header : '').split(',')[0]?.trim() ?? '';
   const [language, region] = first.split('-');
   const query = `SELECT c.id, c.currency_id, c.language, cur.symbol FROM countries c JOIN currencies cur ON cur.id = c.currency_id`;
   const byRegion = region

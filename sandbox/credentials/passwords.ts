@@ -12,7 +12,7 @@ export function hashPassword(password: string): string {
 
 export function verifyPassword(password: string, stored: string | null): boolean {
   const [scheme, cost, salt, hash] = (stored ?? '').split('$');
-  if (scheme !== 'scrypt' || !salt || !hash || !/^\d+$/.test(cost)) return false;
+  if (scheme !== 'scrypt' || !salt || !hash || !cost || !/^\d+$/.test(cost)) return false;
   const expected = Buffer.from(hash, 'hex');
   const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, { N: Number(cost) });
   return timingSafeEqual(actual, expected);

@@ -65,7 +65,7 @@ export class FaultRegistry {
 
   /** Applies a fault before the route runs; answers true when the reply is already decided. */
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const fault = this.take(req.url.split('?')[0]);
+    const fault = this.take(req.url.split('?')[0] ?? '');
     if (!fault) return false;
     switch (fault.kind) {
       case 'delay':

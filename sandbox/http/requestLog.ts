@@ -40,7 +40,7 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
 
   record(req: FastifyRequest, at: number): void {
-    const path = req.url.split('?')[0];
+    const path = req.url.split('?')[0] ?? '';
     const secrets = new Set([...SECRET_FIELDS, ...(SECRET_FIELDS_BY_PATH[path] ?? [])]);
     const headers: Record<string, unknown> = { ...req.headers };
     if (headers.token !== undefined) headers.token = HIDDEN;

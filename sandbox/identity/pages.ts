@@ -30,7 +30,7 @@ function callbackAddress(text: string | undefined): URL | undefined {
 function profileFor(req: FastifyRequest, email: string, name: string, locale: string): IdentityProfile {
   return {
     email: email.trim().toLowerCase(),
-    name: name.trim() || email.split('@')[0],
+    name: name.trim() || (email.split('@')[0] ?? ''),
     locale,
     picture: absoluteUrl(req, avatarPath(email.trim().toLowerCase())),
   };

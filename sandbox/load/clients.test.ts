@@ -97,11 +97,11 @@ describe('load', () => {
     const until = Date.now() + HOLD_MS;
     const rounds = await Promise.all(
       Array.from({ length: CLIENTS }, (_, i) =>
-        runClient(users[i % users.length], users[(i + 1) % users.length], until, errors),
+        runClient(users[i % users.length]!, users[(i + 1) % users.length]!, until, errors),
       ),
     );
     expect(errors).toEqual([]);
     expect(Math.min(...rounds)).toBeGreaterThan(0);
-    expect((await fetch(`${base}/api/api/messages/glapp`, { headers: { token: users[0].token } })).status).toBe(200);
+    expect((await fetch(`${base}/api/api/messages/glapp`, { headers: { token: users[0]!.token } })).status).toBe(200);
   });
 });

@@ -50,7 +50,7 @@ function layout(title: string, body: string): string {
 body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#222}h1{font-size:1.2rem}
 label{display:block;margin:10px 0 4px}input{width:100%;padding:8px;box-sizing:border-box;font-size:1rem}
 .row{display:flex;gap:8px}.error{color:#c62828}.ok{color:#2e7d32}.amount{font-size:1.4rem;font-weight:bold}
-button{margin-top:16px;width:100%;padding:12px;background:#3aac8b;color:#fff;border:0;font-size:1rem;border-radius:4px}
+button{margin-top:16px;width:100%;padding:12px;background:#23785f;color:#fff;border:0;font-size:1rem;border-radius:4px}
 small{color:#666}</style></head><body>${body}</body></html>`;
 }
 

@@ -46,7 +46,7 @@ function summary(ctx: SandboxContext, tutorId: number) {
   const share = tutorShare(ctx.db, tutorId, now);
   const rows = earnedClasses(ctx.db, tutorId, since, now);
   const amount = Math.round(rows.reduce((sum, row) => sum + earning(row, share), 0) * 100) / 100;
-  const start = since || (rows.length ? rows[rows.length - 1].start_at : now);
+  const start = since || (rows.at(-1)?.start_at ?? now);
   return { ep: amount, id: utcDateText(start), sbwc: amount > 0 && !pending, since, now };
 }
 

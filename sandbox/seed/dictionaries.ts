@@ -286,7 +286,7 @@ export type InterfaceLanguage = (typeof INTERFACE_LANGUAGES)[number];
 
 /** The interface language for a code, English when unknown ("es-ES" → es). */
 export function interfaceLanguage(code: string | undefined): InterfaceLanguage {
-  const base = (code ?? '').split('-')[0].toLowerCase();
+  const base = ((code ?? '').split('-')[0] ?? '').toLowerCase();
   return (INTERFACE_LANGUAGES as readonly string[]).includes(base) ? (base as InterfaceLanguage) : 'en';
 }
 

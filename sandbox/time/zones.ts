@@ -41,12 +41,13 @@ export function isKnownZone(zone: unknown): zone is string {
 
 /** Wall clock of an instant in an IANA zone. */
 export function wallClockIn(zone: string, ms: number): WallClock {
-  const parts: Record<string, number> = {};
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
   for (const part of formatterFor(zone).formatToParts(new Date(ms))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  const weekday = new Date(Date.UTC(parts.year, parts.month - 1, parts.day)).getUTCDay();
-  return { year: parts.year, month: parts.month, day: parts.day, weekday, minuteOfDay: parts.hour * 60 + parts.minute };
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0 } = parts;
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return { year, month, day, weekday, minuteOfDay: hour * 60 + minute };
 }
 
 /** Minutes the zone is ahead of UTC at that instant (+60 for Madrid in winter). */

@@ -1,10 +1,13 @@
 // The one object every controller receives. Type-only imports, so that needing the type pulls in nothing.
 import type { Platform } from '../platform/types';
+import type { AvailabilityMode } from '../services/availabilityMode';
+import type { Bookings } from '../services/Bookings';
 import type { DB } from '../services/DB';
 import type { Dictionaries } from '../services/Dictionaries';
 import type { GAnalytics } from '../services/GAnalytics';
 import type { Transport } from '../services/http';
 import type { Messages } from '../services/Messages';
+import type { Payments } from '../services/Payments';
 import type { Search } from '../services/Search';
 import type { Settings } from '../services/settings';
 import type { Tutors } from '../services/Tutors';
@@ -33,6 +36,9 @@ export interface App {
   Messages: Messages;
   Search: Search;
   Tutors: Tutors;
+  availabilityMode: AvailabilityMode;
+  Bookings: Bookings;
+  Payments: Payments;
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;

@@ -18,8 +18,11 @@ const views = new Map<string, LazyExoticComponent<AnyView>>();
 function viewOf(name: string): LazyExoticComponent<AnyView> {
   let view = views.get(name);
   if (!view) {
-    const load = VIEW_MODULES[`../${name}.tsx`] ?? VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`];
-    if (!VIEW_MODULES[`../${name}.tsx`]) console.error(`No view ${name}`);
+    const own = VIEW_MODULES[`../${name}.tsx`];
+    if (!own) console.error(`No view ${name}`);
+    const load = own ?? VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`];
+    // Only a build without the placeholder view gets here.
+    if (!load) throw new Error(`No view ${name} and no ${FALLBACK_VIEW}`);
     view = lazy(async () => ({ default: (await load()).default as AnyView }));
     views.set(name, view);
   }

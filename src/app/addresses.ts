@@ -62,25 +62,26 @@ function decode(text: string): string | null {
 
 /** The parameters an address carries for this pattern, or null when it does not match. */
 export function matchAddress({ pattern, query = [] }: AddressPattern, address: string): MatchedAddress | null {
-  const [path, queryText = ''] = address.split('?', 2);
+  const [path = '', queryText = ''] = address.split('?', 2);
   const wanted = pattern.split('/');
   const given = path.split('/');
   if (wanted.length !== given.length) return null;
   const params: Record<string, string> = {};
-  for (let index = 0; index < wanted.length; index++) {
-    const segment = wanted[index];
+  for (const [index, segment] of wanted.entries()) {
+    const givenSegment = given[index] ?? '';
     if (!isParamSegment(segment)) {
-      if (segment !== given[index]) return null;
+      if (segment !== givenSegment) return null;
       continue;
     }
     const names = paramNames(segment);
-    const values = given[index].split('&');
+    const values = givenSegment.split('&');
     if (values.length > names.length) return null;
-    for (let position = 0; position < values.length; position++) {
-      const value = decode(values[position]);
+    for (const [position, text] of values.entries()) {
+      const value = decode(text);
       if (value === null) return null;
+      const name = names[position];
       // An empty value is an absent one, as when the address was built without it.
-      if (value !== '') params[names[position]] = value;
+      if (name !== undefined && value !== '') params[name] = value;
     }
   }
   const search = new URLSearchParams(queryText);

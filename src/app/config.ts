@@ -1,22 +1,7 @@
 // The built-in configuration record and the settings left to us. Every value can be overridden at build
 // time through a VITE_ variable (see the README); in a browser the addresses default to the page's own
 // origin so the app works behind any host that serves it together with the API.
-
-export interface DbColumn {
-  name: string;
-  type: string;
-}
-
-export interface DbTable {
-  name: string;
-  columns: DbColumn[];
-}
-
-export interface DbConfig {
-  name: string;
-  version: string;
-  tables: DbTable[];
-}
+import type { DbConfig } from '../services/DB';
 
 export interface AppConfigRecord {
   MentaviaApiUrl: string;

@@ -1,10 +1,13 @@
 // The composition root: builds the services in order, then the navigator and the event bus, and hands that
 // one object to every controller. Tests build the same object from fakes (src/testing/createTestApp.ts).
+import { AvailabilityMode } from '../services/availabilityMode';
+import { Bookings } from '../services/Bookings';
 import { DB } from '../services/DB';
 import { Dictionaries } from '../services/Dictionaries';
 import { GAnalytics } from '../services/GAnalytics';
 import { Transport } from '../services/http';
 import { Messages } from '../services/Messages';
+import { Payments } from '../services/Payments';
 import { Search } from '../services/Search';
 import { Settings } from '../services/settings';
 import { Tutors } from '../services/Tutors';
@@ -15,7 +18,8 @@ import { Translator, type Catalogue, type LoadTexts } from '../translations';
 import type { App } from './App';
 import { createConfig, type AppConfigRecord } from './config';
 import { EventBus } from './events';
-import { Navigator, type AddressBar } from './navigation';
+import { Navigator } from './navigation';
+import type { AddressBar } from '../platform/types';
 import { ShellState } from './shellState';
 import { STATES } from './states';
 import type { UiKit } from './ui';
@@ -79,6 +83,15 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     Messages: new Messages(http),
     Search: search,
     Tutors: new Tutors(http),
+    availabilityMode: new AvailabilityMode(),
+    Bookings: new Bookings({
+      http,
+      timeZoneOffset: () => platform.device.timeZoneOffset(),
+      appPromotionId: () => utils.appPromotion?.i ?? 0,
+      // A checkout charges in the stored currency, euros when none is stored.
+      checkoutCurrencyId: () => settings.get('currencyId', 1),
+    }),
+    Payments: new Payments(http),
     shell: new ShellState(),
     // The navigator builds screens from the finished app, so it comes last.
     get navigator() {

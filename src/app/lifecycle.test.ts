@@ -2,15 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { fakeDevice } from '../testing/fakePlatform';
 import { withRecordingServer } from '../testing/recordingServer';
-import { detectLanguage, onBackButton, onResume, startLifecycle, TRACK_VIEW_DELAY_MS } from './lifecycle';
+import {
+  detectLanguage,
+  onBackButton,
+  onPlatformReady,
+  onResume,
+  startLifecycle,
+  TRACK_VIEW_DELAY_MS,
+} from './lifecycle';
+import { eventually } from '../testing/eventually';
 
 function languageEvents(app: TestApp): string[] {
   const seen: string[] = [];
   app.events.on('languageDetected', ({ lang }) => seen.push(lang));
   return seen;
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('language detection', () => {
   it.each([
@@ -21,8 +27,7 @@ describe('language detection', () => {
   ])('%s', async (_name, store, deviceLanguage, detected, current) => {
     const app = await createTestApp({ store, platform: { device: fakeDevice({ language: deviceLanguage }) } });
     const seen = languageEvents(app);
-    detectLanguage(app);
-    await settle();
+    await detectLanguage(app);
     expect(seen).toEqual([detected]);
     expect(app.Utils.deviceInfo.languageDetected).toBe(detected);
     // Only a saved choice is applied here; the start-up screen applies the rest.
@@ -33,7 +38,7 @@ describe('language detection', () => {
     const { preferredLanguage: _absent, ...device } = fakeDevice();
     const app = await createTestApp({ platform: { device } });
     const seen = languageEvents(app);
-    detectLanguage(app);
+    void detectLanguage(app);
     expect(seen).toEqual(['en']);
   });
 });
@@ -55,9 +60,7 @@ describe('platform ready', () => {
   it('starts up as a guest even when the local database cannot be opened', async () => {
     const app = await createTestApp({ openDb: false, platform: { sql: undefined } });
     const seen = languageEvents(app);
-    startLifecycle(app);
-    app.platform.lifecycle.fireReady();
-    await settle();
+    await onPlatformReady(app);
     expect(seen).toEqual(['en']);
     expect(app.Utils.checkAppPromotionWhenLoggin).toBe(true);
   });
@@ -76,10 +79,7 @@ describe('platform ready with the server', () => {
     server.reply('utils/gcurr', reply);
     const app = await createTestApp({ server });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    startLifecycle(app);
-    app.platform.lifecycle.fireReady();
-    await vi.waitFor(() => expect(server.requests.some((request) => request.path.endsWith('/utils/gcurr'))).toBe(true));
-    await settle();
+    await onPlatformReady(app);
     expect(app.Utils.currencyList).toEqual(expected);
     expect(error.mock.calls.length > 0).toBe(expected === undefined);
     error.mockRestore();
@@ -90,7 +90,7 @@ describe('platform ready with the server', () => {
     const app = await createTestApp({ server, token: 'tok-1' });
     startLifecycle(app);
     app.platform.lifecycle.fireReady();
-    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
     expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
     expect(app.i18n.language).toBe('it');
   });
@@ -106,7 +106,6 @@ describe('hardware back button', () => {
   it.each(['menu.search', 'slides'] as const)('closes the app on %s even with earlier screens', async (state) => {
     app.navigator.go('menu.settings');
     app.navigator.go(state);
-    await settle();
     app.platform.lifecycle.pressBack();
     expect(app.platform.lifecycle.exited).toBe(true);
     expect(app.navigator.current?.state.name).toBe(state);
@@ -115,9 +114,7 @@ describe('hardware back button', () => {
   it('goes back where there is a previous screen', async () => {
     app.navigator.go('menu.settings');
     app.navigator.go('menu.profile');
-    await settle();
     onBackButton(app);
-    await settle();
     expect(app.navigator.current?.state.name).toBe('menu.settings');
     expect(app.platform.lifecycle.exited).toBe(false);
   });
@@ -125,9 +122,7 @@ describe('hardware back button', () => {
   it('goes to the search screen, as the history root, from a first screen', async () => {
     app.navigator.nextViewOptions({ historyRoot: true });
     app.navigator.go('menu.settings');
-    await settle();
     app.platform.lifecycle.pressBack();
-    await settle();
     expect(app.navigator.current?.state.name).toBe('menu.search');
     expect(app.navigator.backView()).toBeNull();
   });
@@ -198,10 +193,8 @@ describe('resume', () => {
     server.reply('user/gpapp', reply);
     const { app, resumed } = await resumedApp(90_000);
     app.navigator.go('waiting');
-    await settle();
     const clearCache = vi.spyOn(app.navigator, 'clearCache');
     await onResume(app);
-    await settle();
     expect(clearCache).toHaveBeenCalled();
     expect(resumed).toEqual([]);
     expect(app.navigator.current?.state.name).toBe(expected);

@@ -9,7 +9,7 @@ export const TRACK_VIEW_DELAY_MS = 500;
 
 /** Language code from a tag such as "es-ES"; Catalan speakers get the Spanish texts. */
 export function languageFromTag(tag: string): string {
-  const code = tag.split('-')[0].toLowerCase();
+  const code = (tag.split('-')[0] ?? '').toLowerCase();
   return code === 'ca' ? 'es' : code;
 }
 
@@ -21,19 +21,19 @@ function announceLanguage(app: App, lang: string): void {
 }
 
 /** A saved choice first, else the device language, else English; announced exactly once. */
-export function detectLanguage(app: App): void {
+export function detectLanguage(app: App): Promise<void> {
   const saved = String(app.Utils.getLS('app_language', ''));
   if (saved) {
     announceLanguage(app, saved);
     app.i18n.setLanguage(saved);
-    return;
+    return Promise.resolve();
   }
   const lookup = app.platform.device.preferredLanguage;
   if (!lookup) {
     announceLanguage(app, 'en');
-    return;
+    return Promise.resolve();
   }
-  lookup.call(app.platform.device).then(
+  return lookup.call(app.platform.device).then(
     (tag) => announceLanguage(app, languageFromTag(tag) || 'en'),
     () => announceLanguage(app, 'en'),
   );
@@ -41,7 +41,7 @@ export function detectLanguage(app: App): void {
 
 async function loadSessionProfile(app: App): Promise<void> {
   if (!(await app.Users.hasToken())) return;
-  app.Users.ensureProfile();
+  void app.Users.ensureProfile();
   await app.Users.refreshProfile();
 }
 
@@ -76,20 +76,18 @@ export function isStartupScreenCurrent(app: Pick<App, 'navigator'>): boolean {
   return !name || name === 'waiting';
 }
 
-export function onPlatformReady(app: App): void {
+/** Starts every step; settles once all of them are done, whatever their outcome. */
+export async function onPlatformReady(app: App): Promise<void> {
   const { platform } = app;
   // Each step only starts its work; a failing one never holds up the others.
-  app.DB.init().catch(ignore);
-  loadSessionProfile(app).catch(ignore);
-  detectLanguage(app);
+  const started = [app.DB.init(), loadSessionProfile(app), detectLanguage(app)].map((step) => step.catch(ignore));
   platform.keyboard?.setAccessoryBarVisible?.(false);
   platform.statusBar?.setDefaultStyle();
   platform.splash?.hide();
   app.GAnalytics.startTracking();
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));
-  checkPromotion(app).catch(ignore);
-  app.Users.setAppVersion().catch(ignore);
-  void loadCurrencyList(app);
+  started.push(checkPromotion(app).catch(ignore), app.Users.setAppVersion().catch(ignore), loadCurrencyList(app));
+  await Promise.all(started);
 }
 
 export async function onResume(app: App): Promise<void> {
@@ -104,7 +102,7 @@ export async function onResume(app: App): Promise<void> {
     await app.Users.removeToken().catch(ignore);
     return;
   }
-  app.Users.ensureProfile();
+  void app.Users.ensureProfile();
   if (!app.Users.isProfileStale()) {
     app.events.emit('view_onResume');
     return;
@@ -136,7 +134,7 @@ export function onBackButton(app: App): void {
 
 export function startLifecycle(app: App): void {
   const { lifecycle } = app.platform;
-  lifecycle.onReady(() => onPlatformReady(app));
+  lifecycle.onReady(() => void onPlatformReady(app));
   lifecycle.onResume(() => {
     setTimeout(() => void onResume(app), 0);
   });

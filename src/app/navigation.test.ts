@@ -218,9 +218,9 @@ describe('Navigator', () => {
   it('drops undeclared parameters and gives in-memory ones their defaults', () => {
     const { navigator, built } = setup();
     navigator.go('detail', { ouid: 5, keyboard: true, extra: 'lost' });
-    expect(built.detail[0]).toEqual({ ouid: 5, keyboard: true, booking: null });
+    expect(built.detail?.[0]).toEqual({ ouid: 5, keyboard: true, booking: null });
     navigator.go('detail', { ouid: 6, booking: { Id: 3 } });
-    expect(built.detail[1]).toEqual({ ouid: 6, booking: { Id: 3 } });
+    expect(built.detail?.[1]).toEqual({ ouid: 6, booking: { Id: 3 } });
   });
 
   it('mirrors the current screen in the address and reads parameters from it as text', () => {
@@ -229,7 +229,7 @@ describe('Navigator', () => {
     expect(bar.address).toBe('/detail/a%26b&1');
     navigator.go('home');
     bar.visit('/detail/a%26b&1');
-    expect(built.detail[1]).toEqual({ ouid: 'a&b', keyboard: '1', booking: null });
+    expect(built.detail?.[1]).toEqual({ ouid: 'a&b', keyboard: '1', booking: null });
     bar.visit('/menu/search?f=%7B%7D&reset=1&other=2');
     expect(navigator.current?.params).toEqual({ f: '{}', reset: '1' });
     expect(bar.address).toBe('/menu/search?f=%7B%7D&reset=1');

@@ -3,6 +3,7 @@
 import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
 import { buildAddress, matchAddress, pathParamNames, type ScreenParams } from './addresses';
 import type { App } from './App';
+import type { AddressBar } from '../platform/types';
 import type { Frame, Screen } from './screen';
 import type { StateParams } from './states';
 
@@ -68,14 +69,6 @@ export interface NextViewOptions {
 }
 
 /** Where the current address lives: the browser's hash, or memory in tests. */
-export interface AddressBar {
-  read(): string;
-  /** Shows the current screen's address; not reported back through `onChange`. */
-  write(address: string): void;
-  /** The user changed the address (typed it, followed a link); returns the release. */
-  onChange(handler: (address: string) => void): () => void;
-}
-
 export class MemoryAddressBar implements AddressBar {
   private handlers = new Set<(address: string) => void>();
   constructor(public address = '') {}

@@ -16,11 +16,11 @@ describe('oneAtATime', () => {
     alert('first');
     alert('second');
     expect(shown).toEqual(['first']);
-    closers[0](false);
+    closers[0]!(false);
     await Promise.resolve();
     await Promise.resolve();
     alert('third');
-    closers[1](true);
+    closers[1]!(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     alert('fourth');
     expect(shown).toEqual(['first', 'third', 'fourth']);

@@ -41,5 +41,5 @@ export interface Screen {
 
 /** The side-menu frame also hears about every screen about to be entered inside it. */
 export interface Frame extends Screen {
-  beforeChildEnter?(): void;
+  beforeChildEnter?(): void | Promise<void>;
 }

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { StartupSequence, startOnDeepLink } from './startup';
+import { eventually } from '../testing/eventually';
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
+  afterEach(() => vi.restoreAllMocks());
   beforeEach(() => {
     server.reply('utils/gccbiapp', { body: JSON.stringify({ CurrencyId: 2, Symbol: '$', Route: 'es' }) });
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }) });
@@ -17,32 +19,36 @@ describe('StartupSequence', () => {
     const app = await createTestApp({ server, ...options });
     const go = vi.spyOn(app.navigator, 'go');
     const screen = new StartupSequence(app, true);
-    const settled = () => vi.waitFor(() => expect(go).toHaveBeenCalled());
+    const settled = () => eventually(() => expect(go).toHaveBeenCalled());
     return { app, go, screen, settled };
   }
 
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+  /** Watches every sequence's redirects; the answer settles once all those started so far are done. */
+  function watchRedirects(): () => Promise<unknown> {
+    const redirect = vi.spyOn(StartupSequence.prototype, 'setLanguageAndRedirect');
+    return () => Promise.all(redirect.mock.results.map((result) => result.value));
+  }
 
   it('with the event first, applies the language at once and routes exactly once on the entry', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await pause();
+    await redirectsDone();
     expect(app.i18n.language).toBe('fr');
     expect(go).not.toHaveBeenCalled();
     screen.enter();
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
   });
 
   it('with the entry first, routes exactly once on the event', async () => {
-    const { app, go, screen, settled } = await startUp();
+    const redirectsDone = watchRedirects();
+    const { app, go, screen } = await startUp();
     screen.enter();
-    await pause();
+    await redirectsDone();
     expect(go).not.toHaveBeenCalled();
     app.events.emit('languageDetected', { lang: 'fr' });
-    await settled();
-    await pause();
+    await redirectsDone();
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.i18n.language).toBe('fr');
   });
@@ -61,7 +67,7 @@ describe('StartupSequence', () => {
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     await settled();
-    await vi.waitFor(() => expect(app.Utils.getLS('language', '')).toBe('es'));
+    await eventually(() => expect(app.Utils.getLS('language', '')).toBe('es'));
     expect(count('/utils/gccbiapp')).toBe(1);
     expect(app.Utils.getLS('currencyId', 0)).toBe('2');
     expect(app.Utils.getLS('currencySymbol', '')).toBe('$');
@@ -77,7 +83,7 @@ describe('StartupSequence', () => {
     expect(count('/user/gpapp')).toBe(1);
     expect(app.i18n.language).toBe('it');
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
-    await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
+    await eventually(() => expect(app.Utils.badges.messages).toBe(3));
   });
 
   it('keeps the token and opens the search screen when the profile request fails', async () => {
@@ -153,12 +159,13 @@ describe('StartupSequence', () => {
       const app = await createTestApp({ server, token });
       app.navigator.go('menu.settings');
       const go = vi.spyOn(app.navigator, 'go');
+      const redirectsDone = watchRedirects();
       startOnDeepLink(app);
       app.events.emit('languageDetected', { lang: 'fr' });
       // A guest takes the country's currency; a user's profile brings its own.
-      await vi.waitFor(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
-      if (token) await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
-      await pause();
+      await eventually(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
+      if (token) await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+      await redirectsDone();
       expect(go).not.toHaveBeenCalled();
       expect(app.i18n.language).toBe(token ? 'it' : 'fr');
     },
@@ -180,6 +187,6 @@ describe('StartupSequence', () => {
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);
-    await vi.waitFor(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
+    await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
   });
 });

@@ -92,7 +92,7 @@ export class StartupSequence {
       if (routing) navigator.go('slides');
       return;
     }
-    Users.ensureProfile();
+    void Users.ensureProfile();
     if (!Users.isProfileStale()) {
       if (needsCurrency) await this.setCountryAndCurrency();
       if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
@@ -127,7 +127,7 @@ export class StartupSequence {
     Utils.setLS('currencyId', reply.CurrencyId);
     Utils.setLS('currencySymbol', reply.Symbol);
     Users.hasToken().then((logged) => {
-      if (logged) Users.ensureProfile();
+      if (logged) void Users.ensureProfile();
       if (logged) Users.setUserLanguage(route);
       else Utils.setLS('language', route);
     }, ignore);

@@ -1,6 +1,9 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
+import { BookingDoneController } from '../controllers/BookingDoneController';
+import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
@@ -191,9 +194,17 @@ export const STATES = [
     url: '/bookings/checkoutWeb/:bid',
     ...inMenu,
     cached: true,
-    ...comingLater('pay_method'),
+    view: 'views/bookings-checkout-web',
+    controller: (app, params) => new BookingCheckoutWebController(app, params),
   },
-  { name: 'menu.booking-done', url: '/bookings/done/:bid', ...inMenu, cached: true, ...comingLater('booking_done') },
+  {
+    name: 'menu.booking-done',
+    url: '/bookings/done/:bid',
+    ...inMenu,
+    cached: true,
+    view: 'views/bookings-done',
+    controller: (app, params) => new BookingDoneController(app, params),
+  },
   {
     name: 'menu.booking-detail',
     url: '/bookings/detail',
@@ -257,7 +268,8 @@ export const STATES = [
     url: '/bookings/freeError/:err&:tid',
     ...inMenu,
     cached: true,
-    ...comingLater('free_class'),
+    view: 'views/bookings-free-error',
+    controller: (app, params) => new BookingFreeErrorController(app, params),
   },
 ] as const satisfies readonly StateDefinitions<StateParams>[];
 

@@ -90,12 +90,23 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
   }).then(() => undefined);
 }
 
+type IonicField = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
+
 export function focusElement(id: string, doc: Document = document): void {
   setTimeout(() => {
-    const element = doc.getElementById(id) as (HTMLElement & { setFocus?: () => Promise<void> }) | null;
-    // Ionic inputs forward the focus to their inner native field.
-    if (element?.setFocus) void element.setFocus();
-    else element?.focus();
+    const element = doc.getElementById(id) as IonicField | null;
+    if (!element) return;
+    const tag = element.localName;
+    if (!tag.includes('-')) {
+      element.focus();
+      return;
+    }
+    // Ionic inputs forward the focus to their inner native field, which exists only once their code has
+    // loaded: on a slow first start that can be later than the focus move.
+    void customElements
+      .whenDefined(tag)
+      .then(() => element.componentOnReady?.())
+      .then(() => (element.setFocus ? element.setFocus() : element.focus()));
   }, 0);
 }
 

@@ -5,6 +5,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
 import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { CONFIGURATION_REPEAT_MS, EMAIL_FIELD_ID, FOCUS_DELAY_MS, LoginController } from './LoginController';
+import { eventually } from '../testing/eventually';
 
 const FB_ERROR = 'There was an error. Please, try again.';
 
@@ -21,9 +22,11 @@ describe('LoginController', () => {
     server.reply('messages/glapp', json({ Conversation: [], Unread: 3 }));
     social = new FakeSocial();
     app = await createTestApp({ server, platform: { social } });
-    events = [];
+    // Each test's own list: a late report from the previous test's app must not land in it.
+    const tracked: string[] = [];
+    events = tracked;
     vi.spyOn(app.GAnalytics, 'trackEvent').mockImplementation((category, action) => {
-      events.push(`${category}/${action}`);
+      tracked.push(`${category}/${action}`);
     });
   });
   afterEach(() => vi.useRealTimers());
@@ -31,13 +34,16 @@ describe('LoginController', () => {
   const sent = (path: string) => server.requests.filter((request) => request.path.endsWith(path));
   const current = () => app.navigator.current?.state.name;
 
-  /** Opens the log-in screen, from `from` when given, and waits for the Google switch's answer. */
+  /** Opens the log-in screen, from `from` when given, once its entry (the Google switch's answer) is done. */
   async function openLogin(from?: StateWithoutParams): Promise<LoginController> {
     if (from) app.navigator.go(from);
+    const entering = vi.spyOn(LoginController.prototype, 'beforeEnter');
     app.navigator.go('login');
     const screen = app.navigator.current?.controller as LoginController;
-    await vi.waitFor(() => expect(sent('user/IsGooglePlusAuthActive')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(entering).toHaveBeenCalledTimes(1);
+    await entering.mock.results[0]?.value;
+    entering.mockRestore();
+    expect(sent('user/IsGooglePlusAuthActive')).toHaveLength(1);
     return screen;
   }
 
@@ -46,7 +52,7 @@ describe('LoginController', () => {
       app = await createTestApp({ server, token: 'tok-1' });
       app.Users.setCurrentUser({ Uid: 1 });
       app.navigator.go('login');
-      await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      await eventually(() => expect(current()).toBe('menu.bookings'));
     });
 
     it('shows the form with a stored session but no profile yet, and asks whether Google log-in is on', async () => {
@@ -102,7 +108,7 @@ describe('LoginController', () => {
       screen.setEmail(email);
       screen.setPwd(pwd);
       screen.login();
-      await vi.waitFor(() => expect(screen.errLogin).toBe(true));
+      await eventually(() => expect(screen.errLogin).toBe(true));
       expect(sent('user/lv2app')).toHaveLength(reply ? 1 : 0);
       expect([app.ui.loading, screen.email, screen.pwd, current()]).toEqual([false, email, pwd, 'login']);
       expect(events).toEqual(['login/error']);
@@ -118,7 +124,7 @@ describe('LoginController', () => {
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('pw');
       screen.login();
-      await vi.waitFor(() => expect(screen.errLogin).toBe(true));
+      await eventually(() => expect(screen.errLogin).toBe(true));
       expect(current()).toBe('login');
     });
 
@@ -136,17 +142,17 @@ describe('LoginController', () => {
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('s3cret&=');
       screen.login();
-      await vi.waitFor(() => expect(current()).toBe('menu.messages'));
+      await eventually(() => expect(current()).toBe('menu.messages'));
       expect(sent('user/lv2app')[0]?.body).toBe('e=ana%40mentavia.test&p=s3cret%26%3D');
       expect(await app.Users.getToken()).toBe('tok-9');
       // The menu frame may load a profile of its own as well: look at the one this screen stores.
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(stored).toContainEqual(
           expect.objectContaining({ Name: 'Ana', IsStudent: true, LastRequested: expect.any(Number) }),
         ),
       );
       expect(app.i18n.language).toBe('es');
-      await vi.waitFor(() => expect(app.Utils.badges.messages).toBe(3));
+      await eventually(() => expect(app.Utils.badges.messages).toBe(3));
       expect(configuration).toEqual([true, false]);
       expect(app.shell.configurationLoading).toBe(false);
       expect([app.ui.loading, events]).toEqual([false, ['login/success']]);
@@ -158,7 +164,8 @@ describe('LoginController', () => {
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('pw');
       screen.login();
-      await vi.waitFor(() => expect(current()).toBe('menu.search'));
+      await eventually(() => expect(current()).toBe('menu.search'));
+      await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
     });
 
     it('a failed profile request clears the menu spinner and sets the error on the screen it left', async () => {
@@ -168,7 +175,7 @@ describe('LoginController', () => {
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('pw');
       screen.login();
-      await vi.waitFor(() => expect(screen.errLogin).toBe(true));
+      await eventually(() => expect(screen.errLogin).toBe(true));
       expect([current(), app.shell.configurationLoading]).toEqual(['menu.search', false]);
       expect(events).toEqual(['login/success', 'login/error']);
     });
@@ -194,7 +201,7 @@ describe('LoginController', () => {
       expect(social.facebookScopes).toEqual(['public_profile,email']);
       expect(screen.loadingFacebook).toBe(true);
       social.reportFacebook({ status: 'not_authorized' });
-      await vi.waitFor(() => expect(screen.loadingFacebook).toBe(false));
+      await eventually(() => expect(screen.loadingFacebook).toBe(false));
       expect([screen.errLoginFB, app.ui.loadingShows, events]).toEqual([false, 0, []]);
     });
 
@@ -209,7 +216,7 @@ describe('LoginController', () => {
       const screen = await openLogin();
       screen.facebookLogin();
       social.reportFacebook(report);
-      await vi.waitFor(() => expect(screen.errLoginFB).toBe(true));
+      await eventually(() => expect(screen.errLoginFB).toBe(true));
       expect([screen.socialErrorText, app.ui.loading, current(), events]).toEqual([
         FB_ERROR,
         false,
@@ -223,10 +230,10 @@ describe('LoginController', () => {
       const screen = await openLogin('menu.messages');
       screen.facebookLogin();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(current()).toBe('menu.search'));
+      await eventually(() => expect(current()).toBe('menu.search'));
       expect(sent('user/lv2fapp')[0]?.body).toBe('t=fb-access');
       expect(await app.Users.getToken()).toBe('tok-fb');
-      await vi.waitFor(() => expect(app.Users.currentUser?.Uid).toBe(5));
+      await eventually(() => expect(app.Users.currentUser?.Uid).toBe(5));
       expect(sent('user/gpapp')).toHaveLength(1);
       expect(events).toEqual(['loginFB/success']);
       expect(app.ui.loading).toBe(false);
@@ -238,7 +245,7 @@ describe('LoginController', () => {
       const screen = await openLogin();
       screen.facebookLogin();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(screen.errLoginFB).toBe(true));
+      await eventually(() => expect(screen.errLoginFB).toBe(true));
       expect(screen.socialErrorText).toBe('');
     });
   });
@@ -247,10 +254,8 @@ describe('LoginController', () => {
     it('signs out first; a failed sign-out ends the tap', async () => {
       social.signOutFails = true;
       const screen = await openLogin();
-      screen.googleLogin();
-      await vi.waitFor(() => expect(social.googleSignOuts).toBe(1));
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect([social.googleSignIns, screen.errLoginFB]).toEqual([[], false]);
+      await screen.googleLogin();
+      expect([social.googleSignOuts, social.googleSignIns, screen.errLoginFB]).toEqual([1, [], false]);
     });
 
     it('a stored log-in lands on the search with the menu spinner cleared', async () => {
@@ -259,15 +264,15 @@ describe('LoginController', () => {
         json({ Email: 'g@mentavia.test', Token: 'tok-g', IsStudent: true }),
       );
       const screen = await openLogin('menu.messages');
-      screen.googleLogin();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      void screen.googleLogin();
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       expect(social.googleSignIns[0]).toEqual({
         scopes: 'profile email',
         webClientId: app.config.GoogleLoginClientId,
         offline: true,
       });
       social.answerGoogle({ idToken: 'id-1', email: 'g@mentavia.test' });
-      await vi.waitFor(() => expect(current()).toBe('menu.search'));
+      await eventually(() => expect(current()).toBe('menu.search'));
       expect(sent('user/SigninByGooglePlusFromApp')[0]?.body).toBe('token=id-1');
       expect([await app.Users.getToken(), app.shell.configurationLoading, events]).toEqual([
         'tok-g',
@@ -283,10 +288,10 @@ describe('LoginController', () => {
     ])('%s shows the social error and clears the menu spinner', async (_, reply, signInError) => {
       if (reply) server.reply('user/SigninByGooglePlusFromApp', reply);
       const screen = await openLogin();
-      screen.googleLogin();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      void screen.googleLogin();
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle(signInError ?? { idToken: 'id-1' });
-      await vi.waitFor(() => expect(screen.errLoginFB).toBe(true));
+      await eventually(() => expect(screen.errLoginFB).toBe(true));
       expect([screen.socialErrorText, app.shell.configurationLoading, current()]).toEqual([FB_ERROR, false, 'login']);
     });
   });

@@ -114,8 +114,9 @@ export class LoginController implements Screen {
     openFacebook(this.app, this.onFacebookReport);
   }
 
-  googleLogin(): void {
-    signInWithGoogle(
+  /** Settles once Google answered (or the sign-out before it failed). */
+  googleLogin(): Promise<void> {
+    return signInWithGoogle(
       this.app,
       this.app.config.GoogleLoginClientId,
       (account) =>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
 import { MenuController } from './MenuController';
@@ -43,25 +43,21 @@ describe('MenuController', () => {
   ])('a screen entered %i ms after the profile loaded asks for it %i times', async (age, requests) => {
     app = await createTestApp({ server, token: 'tok-1' });
     app.Users.setCurrentUser({ Uid: 5, LastRequested: Date.now() - age });
-    new MenuController(app).beforeChildEnter();
-    if (requests) {
-      await vi.waitFor(() => expect(app.Users.currentUser?.Photo).toBe('https://x.test/p.png'));
-    } else {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await new MenuController(app).beforeChildEnter();
     expect(menuProfileRequests()).toHaveLength(requests);
+    expect(app.Users.currentUser?.Photo).toBe(requests ? 'https://x.test/p.png' : undefined);
   });
 
   it('refreshes on opening the menu only, not on closing it', async () => {
     app = await createTestApp({ server, token: 'tok-1' });
     const menu = new MenuController(app);
-    menu.toggleLeftSideMenu();
-    menu.toggleLeftSideMenu();
+    const opening = menu.toggleLeftSideMenu();
+    await menu.toggleLeftSideMenu();
     expect(menu.menuOpen).toBe(false);
-    await vi.waitFor(() => expect(app.Users.currentUser).not.toBeNull());
+    await opening;
+    expect(app.Users.currentUser).not.toBeNull();
     expect(menuProfileRequests()).toHaveLength(1);
-    menu.toggleLeftSideMenu();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await menu.toggleLeftSideMenu();
     // Fresh by now: no second request.
     expect(menuProfileRequests()).toHaveLength(1);
   });

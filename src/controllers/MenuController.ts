@@ -82,14 +82,16 @@ export class MenuController implements Screen {
     return entries;
   }
 
-  /** Runs before every screen inside the frame is entered. */
-  beforeChildEnter(): void {
-    this.refreshProfile();
+  /** Runs before every screen inside the frame is entered; settles once the profile check is done. */
+  beforeChildEnter(): Promise<void> {
+    return this.refreshProfile();
   }
 
-  toggleLeftSideMenu(): void {
-    if (!this.menuOpen) this.refreshProfile();
-    this.menuOpen = !this.menuOpen;
+  /** Settles once the profile check that opening starts is done. */
+  toggleLeftSideMenu(): Promise<void> {
+    const opening = !this.menuOpen;
+    this.menuOpen = opening;
+    return opening ? this.refreshProfile() : Promise.resolve();
   }
 
   /** The side menu closed by itself (backdrop tap, hardware back). */
@@ -142,8 +144,8 @@ export class MenuController implements Screen {
     this.app.platform.browser.openInApp(`${this.app.config.Mentavia_Website}${this.app.i18n.language}${path}`);
   }
 
-  private refreshProfile(): void {
-    this.app.Users.refreshProfile({ maxAgeMs: PROFILE_FRESH_MS, menu: true }).catch(ignore);
+  private refreshProfile(): Promise<void> {
+    return this.app.Users.refreshProfile({ maxAgeMs: PROFILE_FRESH_MS, menu: true }).then(ignore, ignore);
   }
 
   private onShowAppPromotion(promo: PromotionRecord | null | undefined): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SearchController } from './SearchController';
+import type { SearchController, SearchEntry } from './SearchController';
 import { subjectsLine, votesOf } from './SearchController';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer, json, type ScriptedReply } from '../testing/recordingServer';
+import { eventually } from '../testing/eventually';
 
 const tutor = (id: number, extra: Record<string, unknown> = {}) => ({
   Id: id,
@@ -52,7 +53,7 @@ describe('SearchController', () => {
     if (options) app = await createTestApp({ server, ...options });
     app.navigator.go('menu.search', params);
     const screen = app.navigator.current?.controller as SearchController;
-    await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+    await eventually(() => expect(screen.loadingPage).toBe(false));
     return screen;
   }
 
@@ -123,10 +124,10 @@ describe('SearchController', () => {
       expect(screen.entries).toHaveLength(10);
       screen.loadMore();
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(20));
+      await eventually(() => expect(screen.entries).toHaveLength(20));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.moreDataCanBeLoaded).toBe(false));
+      await eventually(() => expect(screen.moreDataCanBeLoaded).toBe(false));
       expect(screen.noResults).toBe(false);
       screen.loadMore();
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
@@ -160,12 +161,12 @@ describe('SearchController', () => {
       answerPages([page(1, 10), failure, page(21, 5)]);
       const screen = await openSearch();
       screen.loadMore();
-      await vi.waitFor(() => expect(searches()).toHaveLength(2));
-      await vi.waitFor(() => expect(screen.loadingPage).toBe(false));
+      await eventually(() => expect(searches()).toHaveLength(2));
+      await eventually(() => expect(screen.loadingPage).toBe(false));
       expect(screen.entries).toHaveLength(10);
       expect(screen.noResults).toBe(false);
       screen.loadMore();
-      await vi.waitFor(() => expect(screen.entries).toHaveLength(15));
+      await eventually(() => expect(screen.entries).toHaveLength(15));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
     });
   });
@@ -191,7 +192,7 @@ describe('SearchController', () => {
       { Total: 2, Tutors: [tutor(1, { NMinutosExito: 300, NVotos: 0 }), tutor(2, { NMinutosExito: 299 })] },
     ]);
     const screen = await openSearch();
-    const [first, second] = screen.entries;
+    const [first, second] = screen.entries as [SearchEntry, SearchEntry];
     expect([first.popular, second.popular]).toEqual([true, false]);
     expect(first.minPrice).toBe('12 €/h');
     expect([first.starCount, second.starCount]).toEqual([null, 4]);
@@ -204,10 +205,10 @@ describe('SearchController', () => {
     const go = vi.spyOn(app.navigator, 'go').mockImplementation(() => undefined);
     screen.scrolled();
     vi.advanceTimersByTime(300);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    screen.openTutor(screen.entries[0].tutor);
+    screen.openTutor(screen.entries[0]!.tutor);
     expect(go).toHaveBeenCalledWith('menu.tutor-detail', {
       tid: '1',
       name: 'Tutor 1',

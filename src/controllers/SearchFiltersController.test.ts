@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { json, withRecordingServer } from '../testing/recordingServer';
 import { SearchFiltersController, SuggestionKind, suggestionsFor } from './SearchFiltersController';
 import type { SearchController } from './SearchController';
+import { eventually } from '../testing/eventually';
 
 const item = (key: number, value: string, extra: Record<string, unknown> = {}) => ({ key, value, ...extra });
 const DICTIONARIES = {
@@ -35,14 +36,14 @@ describe('SearchFiltersController', () => {
   async function openFilters(record = startRecord()) {
     app.navigator.go('menu.search-filters', { f: JSON.stringify(record) });
     const screen = app.navigator.current?.controller as SearchFiltersController;
-    await vi.waitFor(() => expect(app.Dictionaries.listMaterias).toBeDefined());
+    await eventually(() => expect(app.Dictionaries.listMaterias).toBeDefined());
     return screen;
   }
 
   const pick = (screen: SearchFiltersController, kind: SuggestionKind, typed: string) => {
     screen.openSuggestions(kind);
     screen.typeSuggestion(typed);
-    screen.choose(screen.suggestions[0]);
+    screen.choose(screen.suggestions[0]!);
   };
 
   describe('suggestions', () => {
@@ -111,7 +112,7 @@ describe('SearchFiltersController', () => {
     screen.search();
     expect(app.navigator.current?.state.name).toBe('menu.search');
     const search = app.navigator.current?.controller as SearchController;
-    await vi.waitFor(() => expect(search.loadingPage).toBe(false));
+    await eventually(() => expect(search.loadingPage).toBe(false));
     const sent = JSON.parse(
       server.requests.find((request) => request.path.endsWith('/search/gt'))?.query.get('f') ?? '',
     );

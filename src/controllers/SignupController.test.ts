@@ -4,6 +4,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { connected, FakeSocial } from '../testing/fakeSocial';
 import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { COMPLETE_PROFILE_DELAY_MS, SignupController } from './SignupController';
+import { eventually } from '../testing/eventually';
 
 const textReply = (body: string): ScriptedReply => ({ body, contentType: 'text/plain' });
 const LINES = [
@@ -42,7 +43,7 @@ describe('SignupController', () => {
     if (from) app.navigator.go(from);
     app.navigator.go('signup');
     const screen = app.navigator.current?.controller as SignupController;
-    await vi.waitFor(() => expect(screen.showGoogleLogin).toBe(true));
+    await eventually(() => expect(screen.showGoogleLogin).toBe(true));
     return screen;
   }
 
@@ -57,19 +58,19 @@ describe('SignupController', () => {
   describe('e-mail sign-up', () => {
     it('shows one error line at a time: type, then fields, then conditions', async () => {
       const screen = await openSignup();
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupTypeUserRequired']);
       screen.chooseType(2);
       expect(shownLines(screen)).toEqual([]);
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
       screen.setName('Nora');
       screen.setEmail('nora@');
       screen.setPwd('pw');
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
       screen.setEmail('nora@mentavia.test');
-      screen.signup();
+      await screen.signup();
       expect(shownLines(screen)).toEqual(['signupErrConditions']);
       expect([sent('user/caapp').length, app.ui.loading, events]).toEqual([
         0,
@@ -86,8 +87,8 @@ describe('SignupController', () => {
       server.reply('user/caapp', textReply('tok-s'));
       const screen = await openSignup('menu.messages');
       fill(screen);
-      screen.signup();
-      await vi.waitFor(() => expect(current()).toBe('menu.messages'));
+      await screen.signup();
+      expect(current()).toBe('menu.messages');
       expect(sent('user/caapp')[0]?.body).toBe(`n=Nora&e=nora%40mentavia.test&p=pw-1&t=2&${language}`);
       expect(await app.Users.getToken()).toBe('tok-s');
       expect(sent('user/gpapp')).toHaveLength(0);
@@ -102,8 +103,8 @@ describe('SignupController', () => {
       server.reply('user/caapp', reply);
       const screen = await openSignup();
       fill(screen);
-      screen.signup();
-      await vi.waitFor(() => expect(shownLines(screen)).toEqual([line]));
+      await screen.signup();
+      expect(shownLines(screen)).toEqual([line]);
       expect([app.ui.loading, current()]).toEqual([false, 'signup']);
       expect(events).toEqual(line === 'signupErrGeneric' ? ['signup/error'] : []);
     });
@@ -113,9 +114,9 @@ describe('SignupController', () => {
       server.reply('user/sdidapp', { status: 500 });
       const screen = await openSignup();
       fill(screen);
-      screen.signup();
-      await vi.waitFor(() => expect(screen.signupErrGeneric).toBe(true));
-      await vi.waitFor(async () => expect(await app.Users.getToken()).toBe(''));
+      await screen.signup();
+      expect(screen.signupErrGeneric).toBe(true);
+      await eventually(async () => expect(await app.Users.getToken()).toBe(''));
       expect(events).toEqual(['signup/success', 'signup/error']);
     });
 
@@ -124,9 +125,8 @@ describe('SignupController', () => {
       const screen = await openSignup('menu.messages');
       fill(screen, 1);
       vi.useFakeTimers({ toFake: ['setTimeout'] });
-      screen.signup();
-      // vi.waitFor would move the faked clock on: wait on the unfaked immediate queue instead.
-      while (current() !== 'menu.messages') await new Promise((resolve) => setImmediate(resolve));
+      await screen.signup();
+      expect(current()).toBe('menu.messages');
       expect(await app.Users.getToken()).toBe('tok-t');
       vi.advanceTimersByTime(COMPLETE_PROFILE_DELAY_MS - 1);
       expect(app.ui.popups).toHaveLength(0);
@@ -134,7 +134,7 @@ describe('SignupController', () => {
       expect(app.ui.popups[0]?.options.message).toBe(app.i18n.t('complete_signup_description'));
       expect(app.ui.popups[0]?.options.buttons.map((button) => button.text)).toEqual(['✕', 'Complete my profile']);
       app.ui.answerPopup(0);
-      await vi.waitFor(() => expect(app.platform.browser.opened).toHaveLength(1));
+      await eventually(() => expect(app.platform.browser.opened).toHaveLength(1));
       expect(app.platform.browser.opened[0]).toEqual({
         where: 'system',
         url: `${app.config.Mentavia_my_Website}login?al_app=tok-t%7C57%7Ctutor/profile`,
@@ -145,11 +145,12 @@ describe('SignupController', () => {
       server.reply('user/caapp', textReply('tok-only'));
       const screen = await openSignup();
       fill(screen, 1);
-      screen.signup();
-      await vi.waitFor(() => expect(current()).toBe('menu.search'));
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      await screen.signup();
+      expect(current()).toBe('menu.search');
       expect(await app.Users.getToken()).toBe('tok-only');
       expect(events).toEqual(['signup/success', 'signup/error']);
-      await new Promise((resolve) => setTimeout(resolve, COMPLETE_PROFILE_DELAY_MS + 50));
+      await vi.advanceTimersByTimeAsync(COMPLETE_PROFILE_DELAY_MS);
       expect(app.ui.popups).toHaveLength(0);
     });
   });
@@ -178,7 +179,7 @@ describe('SignupController', () => {
       screen.facebookSignup();
       expect(social.facebookScopes).toEqual(['public_profile,email']);
       social.reportFacebook({ status: 'not_authorized' });
-      await vi.waitFor(() => expect(screen.loadingFacebook).toBe(false));
+      await eventually(() => expect(screen.loadingFacebook).toBe(false));
       expect([screen.errSignupFB, app.ui.loadingShows]).toEqual([false, 0]);
     });
 
@@ -194,7 +195,7 @@ describe('SignupController', () => {
       fill(screen, 1);
       screen.facebookSignup();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      await eventually(() => expect(current()).toBe('menu.bookings'));
       expect(social.profileRequests).toEqual([
         { path: '/me', fields: 'name, email, locale, picture.width(9999)', accessToken: 'fb-access' },
       ]);
@@ -202,7 +203,7 @@ describe('SignupController', () => {
         'd[name]=Fé Li&d[email]=fe@mentavia.test&d[password]=KRWB&d[locale]=es_ES&d[isTutor]=true&d[URLPicture]=https://p/1',
       );
       expect(await app.Users.getToken()).toBe('tok-fb');
-      await vi.waitFor(() => expect(app.Users.currentUser?.Uid).toBe(8));
+      await eventually(() => expect(app.Users.currentUser?.Uid).toBe(8));
       expect(events).toEqual(['signupFB/success']);
     });
 
@@ -224,7 +225,7 @@ describe('SignupController', () => {
       fill(screen, 2);
       screen.facebookSignup();
       social.reportFacebook(connected('fb-access'));
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect([screen.socialErrorText, app.ui.loading, current(), events]).toEqual([
         line,
         false,
@@ -238,10 +239,10 @@ describe('SignupController', () => {
       const screen = await openSignup();
       fill(screen);
       screen.setName('');
-      screen.signup();
+      await screen.signup();
       screen.facebookSignup();
       social.reportFacebook({ status: 'unknown' });
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect(shownLines(screen)).toEqual(['signupErrAllRequired']);
     });
   });
@@ -251,12 +252,12 @@ describe('SignupController', () => {
       server.reply('user/StudentSignupByGooglePlusFromApp', textReply('tok-g'));
       const screen = await openSignup('menu.messages');
       fill(screen, 2);
-      screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      void screen.googleSignup();
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       expect(social.googleSignOuts).toBe(1);
       expect(social.googleSignIns[0]?.webClientId).toBe(app.config.GoogleSignupClientId);
       social.answerGoogle({ idToken: 'id-9', displayName: 'Gia', email: 'gia@mentavia.test', imageUrl: 'https://p/2' });
-      await vi.waitFor(() => expect(current()).toBe('menu.bookings'));
+      await eventually(() => expect(current()).toBe('menu.bookings'));
       expect(decodeURIComponent(sent('user/StudentSignupByGooglePlusFromApp')[0]?.body ?? '')).toBe(
         'token=id-9&name=Gia&email=gia@mentavia.test&password=KRWB&isTutor=false&URLPicture=https://p/2',
       );
@@ -279,10 +280,10 @@ describe('SignupController', () => {
       server.reply('user/TutorSignupByGooglePlusFromApp', reply);
       const screen = await openSignup();
       fill(screen, 1);
-      screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      void screen.googleSignup();
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ idToken: 'id-9', email: 'gia@mentavia.test' });
-      await vi.waitFor(() => expect(screen.errSignupFB).toBe(true));
+      await eventually(() => expect(screen.errSignupFB).toBe(true));
       expect([screen.socialErrorText, app.shell.configurationLoading, current()]).toEqual([line, false, 'signup']);
     });
 
@@ -293,10 +294,10 @@ describe('SignupController', () => {
     ])('a sign-in error with code %s shows the social line: %s', async (code, shown) => {
       const screen = await openSignup();
       fill(screen);
-      screen.googleSignup();
-      await vi.waitFor(() => expect(social.googleSignIns).toHaveLength(1));
+      const tap = screen.googleSignup();
+      await eventually(() => expect(social.googleSignIns).toHaveLength(1));
       social.answerGoogle({ code });
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await tap;
       expect([screen.errSignupFB, sent('Google').length]).toEqual([shown, 0]);
     });
   });

@@ -133,13 +133,14 @@ export class SignupController implements Screen {
   }
 
   /** E-mail sign-up. */
-  signup(): void {
+  /** E-mail sign-up; settles once the server answered and the outcome is shown. */
+  signup(): Promise<void> {
     this.app.ui.showLoading();
     const type = this.typeStudent;
-    if (!this.formReady(true) || type === null) return;
+    if (!this.formReady(true) || type === null) return Promise.resolve();
     const stored = String(this.app.Utils.getLS('language', '') ?? '');
     const language = stored || this.app.i18n.language;
-    void this.signupByEmail(this.name, this.email, this.pwd, type, language);
+    return this.signupByEmail(this.name, this.email, this.pwd, type, language);
   }
 
   facebookSignup(): void {
@@ -148,10 +149,11 @@ export class SignupController implements Screen {
     openFacebook(this.app, this.onFacebookReport);
   }
 
-  googleSignup(): void {
+  /** Settles once Google answered (or the sign-out before it failed). */
+  googleSignup(): Promise<void> {
     const type = this.typeStudent;
-    if (!this.formReady(false) || type === null) return;
-    signInWithGoogle(
+    if (!this.formReady(false) || type === null) return Promise.resolve();
+    return signInWithGoogle(
       this.app,
       this.app.config.GoogleSignupClientId,
       (account) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { fakeDevice } from '../testing/fakePlatform';
 import { ADVANCE_DELAY_MS, imageHeightFor, SlidesController } from './SlidesController';
+import { eventually } from '../testing/eventually';
 
 describe('SlidesController', () => {
   let app: TestApp;
@@ -71,7 +72,7 @@ describe('SlidesController', () => {
   it('sends a stored log-in to the search screen instead', async () => {
     app = await createTestApp({ token: 'tok-1' });
     app.navigator.go('slides');
-    await vi.waitFor(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
+    await eventually(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
     expect(app.navigator.backView()).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import type { MenuController } from './MenuController';
 import { SCROLL_DELAY_MS, type TutorDetailController } from './TutorDetailController';
+import { eventually } from '../testing/eventually';
 
 const euro = (Value: number) => ({ Value, Currency: { Symbol: '€' } });
 const profile = (extra: Record<string, unknown> = {}) => ({
@@ -58,8 +59,8 @@ describe('TutorDetailController', () => {
   async function openLoaded(reply: ScriptedReply = json(profile()), params: Record<string, unknown> = {}) {
     server.reply('tutor/gtdapp', reply);
     const screen = open(params);
-    await vi.waitFor(() => expect(screen.loading).toBe(false));
-    await vi.waitFor(() => expect(sent('/tutor/go2')).toHaveLength(1));
+    await eventually(() => expect(screen.loading).toBe(false));
+    await eventually(() => expect(sent('/tutor/go2')).toHaveLength(1));
     return screen;
   }
 
@@ -75,7 +76,7 @@ describe('TutorDetailController', () => {
     expect(loaded.calendar).toEqual({ tid: 7, bid: 0, type: 2, minbb: 120, showLoading: false });
     expect(sent('/tutor/gtdapp').at(-1)).toEqual({ tutorId: '7', tutorLanguage: 'en', currId: '1' });
     expect(sent('/tutor/go2')).toEqual([{ tid: '7', r: '3', q: '0', qr: '0', lang: 'en', noLang: '' }]);
-    await vi.waitFor(() => expect(loaded.showReviews).toBe(true));
+    await eventually(() => expect(loaded.showReviews).toBe(true));
     expect(loaded.shownOpinions.map((shown) => shown.Username)).toEqual(['U1', 'U2', 'U3']);
     expect(loaded.showViewAll).toBe(false);
   });
@@ -95,10 +96,10 @@ describe('TutorDetailController', () => {
     server.reply('tutor/gtdapp', reply);
     app.navigator.go('menu.search');
     open();
-    await vi.waitFor(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
+    await eventually(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
     app.navigator.go('menu.settings');
     open();
-    await vi.waitFor(() => expect(app.navigator.current?.state.name).toBe('menu.settings'));
+    await eventually(() => expect(app.navigator.current?.state.name).toBe('menu.settings'));
   });
 
   describe('prices', () => {
@@ -128,7 +129,7 @@ describe('TutorDetailController', () => {
     it('lists only the packs on offer', async () => {
       const screen = await openLoaded();
       expect(screen.packRows.map((row) => row.entry.PriceType)).toEqual([3]);
-      expect(screen.packRows[0].html).toContain('22 €/h');
+      expect(screen.packRows[0]?.html).toContain('22 €/h');
     });
   });
 
@@ -141,11 +142,11 @@ describe('TutorDetailController', () => {
     ])('"view all" after %s reviews by users asks for all with %j', async (withUid, paging) => {
       server.reply('tutor/go2', opinions([opinion(1), opinion(2), opinion(3)], withUid, true));
       const screen = await openLoaded();
-      await vi.waitFor(() => expect(screen.showViewAll).toBe(true));
+      await eventually(() => expect(screen.showViewAll).toBe(true));
       server.reply('tutor/go2', opinions([opinion(4, null), opinion(5, 'null'), opinion(6)], 0, false));
       screen.viewAll();
       expect(screen.showViewAll).toBe(false);
-      await vi.waitFor(() => expect(screen.shownOpinions).toHaveLength(6));
+      await eventually(() => expect(screen.shownOpinions).toHaveLength(6));
       expect(sent('/tutor/go2')[1]).toMatchObject({ r: '1000', ...paging });
       expect(screen.shownOpinions.slice(3).map((shown) => shown.Message)).toEqual(['', '', 'Message 6']);
       screen.viewAll();
@@ -158,9 +159,9 @@ describe('TutorDetailController', () => {
         opinions([opinion(1), opinion(2), opinion(3), { ...opinion(4), Valoracion: 3.2 }], 4, false),
       );
       const screen = await openLoaded();
-      await vi.waitFor(() => expect(screen.showReviews).toBe(true));
+      await eventually(() => expect(screen.showReviews).toBe(true));
       expect(screen.shownOpinions).toHaveLength(3);
-      expect(screen.opinions[3].stars.match(/star-on/g)).toHaveLength(4);
+      expect(screen.opinions[3]?.stars.match(/star-on/g)).toHaveLength(4);
     });
 
     it.each([
@@ -169,8 +170,10 @@ describe('TutorDetailController', () => {
       ['a reply without Item2', json({ Item1: 3 })],
     ])('after %s the reviews stay hidden', async (_case, reply) => {
       server.reply('tutor/go2', reply);
+      const getOpinions = vi.spyOn(app.Tutors, 'getOpinions');
       const screen = await openLoaded();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // The screen awaited the same promise first, so it has handled the reply once this settles.
+      await getOpinions.mock.results[0]?.value.catch(() => undefined);
       expect([screen.showReviews, screen.showViewAll, screen.opinions]).toEqual([false, false, []]);
       expect(screen.loading).toBe(false);
     });
@@ -181,9 +184,10 @@ describe('TutorDetailController', () => {
     ['dvvalor', 'dvvalor'],
     ['elsewhere', 'top'],
   ])('opening with `sto` %s scrolls there 350 ms after loading', async (sto, target) => {
-    const screen = await openLoaded(json(profile()), { sto });
-    await vi.waitFor(() => expect(screen.scrollRequest).toEqual({ target, seq: 2 }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const screen = await openLoaded(json(profile()), { sto });
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(screen.scrollRequest).toEqual({ target, seq: 2 });
     screen.scrollTo(sto);
     vi.advanceTimersByTime(SCROLL_DELAY_MS - 1);
     expect(screen.scrollRequest?.seq).toBe(2);
@@ -192,8 +196,9 @@ describe('TutorDetailController', () => {
   });
 
   it('without `sto` it stays at the top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const screen = await openLoaded();
-    await new Promise((resolve) => setTimeout(resolve, SCROLL_DELAY_MS + 50));
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
     expect(screen.scrollRequest).toEqual({ target: 'top', seq: 1 });
   });
 

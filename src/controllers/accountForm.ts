@@ -76,13 +76,13 @@ export function signInWithGoogle(
   webClientId: string,
   onAccount: (account: { idToken: string; displayName: string; email: string; imageUrl: string }) => void,
   onError: (code: unknown) => void,
-): void {
+): Promise<void> {
   const social = app.platform.social;
   if (!social) {
     onError(undefined);
-    return;
+    return Promise.resolve();
   }
-  social.googleLogout().then(
+  return social.googleLogout().then(
     () =>
       social.googleLogin({ scopes: GOOGLE_SCOPES, webClientId, offline: true }).then(
         (account) => {

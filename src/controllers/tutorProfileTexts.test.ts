@@ -3,7 +3,7 @@ import { CATALOGUE } from '../translations/bundled';
 import type { SubjectEntry } from '../services/tutorDetail';
 import { experienceText, languageTexts, studyTexts, subjectTexts } from './tutorProfileTexts';
 
-const t = (key: string) => CATALOGUE.en[key] ?? key;
+const t = (key: string) => CATALOGUE.en?.[key] ?? key;
 const subject = (extra: Partial<SubjectEntry>): SubjectEntry => ({
   Name: 'S',
   Category: 5,
@@ -42,7 +42,7 @@ describe('tutor profile texts', () => {
     ],
     ['no level at all', subject({ Category: 3, ScienceLevel: noScience }), ''],
   ])('levels of %s', (_case, entry, levels) => {
-    expect(subjectTexts([entry], t)[0].levels).toBe(levels);
+    expect(subjectTexts([entry], t)[0]?.levels).toBe(levels);
   });
 
   it.each([

@@ -1,6 +1,15 @@
 // One small interface per device facility. A facility a platform lacks is `undefined` in `Platform`,
 // and the code does what it must "where the facility exists".
 
+/** The browser's address bar, or a memory stand-in where there is none. */
+export interface AddressBar {
+  read(): string;
+  /** Shows the current screen's address; not reported back through `onChange`. */
+  write(address: string): void;
+  /** The user changed the address (typed it, followed a link); returns the release. */
+  onChange(handler: (address: string) => void): () => void;
+}
+
 export interface KeyValueStore {
   /** Every stored key with its text, read once at start so lookups can be synchronous. */
   entries(): Promise<Record<string, string>>;
@@ -123,6 +132,22 @@ export interface BrowserFacility {
   composeEmail(to: string, subject?: string): void;
 }
 
+/** A message posted to the app's window, by an embedded page or anything else that can reach it. */
+export interface PageMessage {
+  origin: string;
+  /** The window that posted it. */
+  source: unknown;
+  data: unknown;
+}
+
+/** Messages that pages shown in an embedded frame post to the app. */
+export interface PageMessagesFacility {
+  /** The origin the app itself is served from. */
+  readonly ownOrigin: string;
+  /** Hears every message posted to the app's window; returns the release. */
+  listen(handler: (message: PageMessage) => void): () => void;
+}
+
 export interface FacebookLoginReport {
   /** "connected", "not_authorized", or whatever else the provider reports (a closed window is "unknown"). */
   status: string;
@@ -225,6 +250,7 @@ export interface Platform {
   socket?: SocketFacility;
   peerCall?: PeerCallFacility;
   toast?: ToastFacility;
+  pageMessages?: PageMessagesFacility;
   /** Does the HTTP request; the transport is built on it so tests can point it anywhere. */
   fetch: typeof fetch;
 }

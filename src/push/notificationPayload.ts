@@ -51,7 +51,9 @@ const SERVER_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[T ](\d{1,2}):(\d{1,2})(?:
 function readableDate(value: string): Date | undefined {
   const parts = SERVER_DATE_TIME.exec(value);
   if (!parts) return undefined;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0));
+  const [year = 0, month = 0, day = 0, hours = 0, minutes = 0, seconds = 0] = parts
+    .slice(1)
+    .map((part) => Number(part ?? 0));
   const instant = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
   // Date.UTC rolls 31 April over to 1 May; a rolled-over date was not a real one.
   const real =

@@ -52,7 +52,7 @@ describe('setCurrency', () => {
     expect(
       ['currencyId', 'currencySymbol', 'TutorsMaxPrice', 'TutorsMinPrice'].map((key) => settings.text(key, undefined)),
     ).toEqual(['2', '$', '60', '12']);
-    expect(JSON.parse(saved[0].query)).toEqual({ c: '57', maxPrice: 60, minPrice: 12 });
+    expect(JSON.parse(saved[0]!.query)).toEqual({ c: '57', maxPrice: 60, minPrice: 12 });
     expect(saved.slice(1).map((entry) => entry.query)).toEqual(['not json', JSON.stringify({ maxPrice: 50 })]);
   });
 
@@ -74,7 +74,7 @@ describe('currency lookups', () => {
       Symbol: '€',
       Route: 'es',
     });
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect([request.method, request.path, request.rawQuery, request.headers.token]).toEqual([
       'GET',
       '/api/api/utils/gccbiapp',

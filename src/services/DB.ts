@@ -1,6 +1,21 @@
 // The local SQL database: it holds the session token in the table `user`.
-import type { DbConfig, DbTable } from '../app/config';
 import type { SqlDatabase, SqlDatabaseFacility, SqlResultSet } from '../platform/types';
+
+export interface DbColumn {
+  name: string;
+  type: string;
+}
+
+export interface DbTable {
+  name: string;
+  columns: DbColumn[];
+}
+
+export interface DbConfig {
+  name: string;
+  version: string;
+  tables: DbTable[];
+}
 
 export interface DBDeps {
   sql?: SqlDatabaseFacility;

@@ -34,7 +34,7 @@ describe('Dictionaries.loadSearch', () => {
     await dictionaries.loadSearch('es');
     await dictionaries.loadSearch('es');
     expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect([request.method, request.path, request.headers.token]).toEqual(['GET', '/api/api/dics/gds', undefined]);
     expect(Object.fromEntries(request.query)).toEqual({ l: 'es', sg: ALL_NAMES, app: '1' });
     expect(dictionaries.getListMaterias()).toEqual([
@@ -55,7 +55,7 @@ describe('Dictionaries.loadSearch', () => {
     expect(dictionaries.getListCountries()).toHaveLength(1);
     expect(dictionaries.getListMaterias()).toBeUndefined();
     await dictionaries.loadSearch('en');
-    expect(server.requests[1].query.get('sg')).toBe('materiaId,levelLang,levelScience,levelBasic,languageId');
+    expect(server.requests[1]?.query.get('sg')).toBe('materiaId,levelLang,levelScience,levelBasic,languageId');
   });
 
   it('orders whole-number keys numerically, then the other keys as they came, skipping malformed entries', async () => {
@@ -82,7 +82,7 @@ describe('Dictionaries.loadSearch', () => {
     await expect(dictionaries.loadSearch('en')).resolves.toBeUndefined();
     expect(dictionaries.getListMaterias()).toBeUndefined();
     await dictionaries.loadSearch('en');
-    expect(server.requests[1].query.get('sg')).toBe(ALL_NAMES);
+    expect(server.requests[1]?.query.get('sg')).toBe(ALL_NAMES);
   });
 
   it('lets observers see a list arrive', async () => {

@@ -33,7 +33,7 @@ describe('Messages.getList', () => {
     const list = await messagesFor().getList();
     expect(list?.Unread).toBe(1);
     expect(list?.Conversation.map((item) => item.OtherUserId)).toEqual([9, 3]);
-    const [request] = server.requests;
+    const request = server.requests[0]!;
     expect(request.method).toBe('GET');
     expect(request.path).toBe('/api/api/messages/glapp');
     expect(request.rawQuery).toBe('');

@@ -19,11 +19,8 @@ function buildPromotion(options: { store?: Record<string, string>; device?: Devi
   const http = transportTo(server, { language: () => i18n.language });
   const settings = new Settings(store, keyValue);
   const service = new Promotion({ http, device: options.device ?? fakeDevice(), settings, events });
-  return { service, events, i18n, keyValue };
+  return { service, events, i18n, keyValue, settings };
 }
-
-/** Lets fire-and-forget store writes settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('checkAppPromotion', () => {
   const promotion = { i: 7, d: 20, pt: [3, 4], ti: 'Spring offer', im: 'https://mentavia.test/p.png', t: '20% off' };
@@ -37,7 +34,7 @@ describe('checkAppPromotion', () => {
 
   it('sends the language and offset, and announces a promotion on the first check only', async () => {
     server.reply('config/gpapp', json(promotion));
-    const { service, events, i18n, keyValue } = buildPromotion({ device: utcPlusOne });
+    const { service, events, i18n, keyValue, settings } = buildPromotion({ device: utcPlusOne });
     i18n.setLanguage('es');
     const seen = announcements(events);
     await service.checkAppPromotion();
@@ -48,7 +45,7 @@ describe('checkAppPromotion', () => {
       { tzo: '-60', l: 'es' },
       { tzo: '-60', l: 'es' },
     ]);
-    await settle();
+    await settings.written();
     expect(await keyValue.get('app_promotion_7')).toBe('1');
   });
 

@@ -1,7 +1,6 @@
 // The app promotion: the server's current offer (`appPromotion`), whose discount applies to displayed prices,
 // announced once per promotion and device.
 import { makeAutoObservable } from 'mobx';
-import type { EventBus } from '../app/events';
 import type { DeviceInfo } from '../platform/types';
 import { isRecord, list, number, text } from './decode';
 import type { Transport } from './http';
@@ -35,7 +34,8 @@ export interface PromotionDeps {
   http: Transport;
   device: Pick<DeviceInfo, 'timeZoneOffset'>;
   settings: Settings;
-  events: Pick<EventBus, 'emit'>;
+  /** The app's event bus, seen only through the one event this service sends. */
+  events: { emit(name: 'showAppPromotion', payload: { promo: PromotionRecord }): void };
 }
 
 export class Promotion {

@@ -18,7 +18,7 @@ describe('Search', () => {
     const { search: service, request } = await search();
     server.reply('search/gt', json({ Total: 0, Tutors: [] }));
     await service.getTutors(request);
-    const [sent] = server.requests;
+    const sent = server.requests[0]!;
     expect(sent.method).toBe('GET');
     expect(sent.path).toBe('/api/api/search/gt');
     expect([...sent.query.keys()]).toEqual(['f']);

@@ -16,7 +16,7 @@ describe('Tutors profile and opinions', () => {
   ])('getTutorDetail: %s', async (_case, token, header) => {
     server.reply('tutor/gtdapp', json({ Id: 5, Price: PRICE }));
     await (await tutors(token)).getTutorDetail('5', 'it', 2);
-    const [sent] = server.requests;
+    const sent = server.requests[0]!;
     expect(sent.method).toBe('GET');
     expect(sent.path).toBe('/api/api/tutor/gtdapp');
     expect(sent.rawQuery).toBe('tutorId=5&tutorLanguage=it&currId=2');
@@ -77,7 +77,7 @@ describe('Tutors profile and opinions', () => {
       }),
     );
     const reply = await (await tutors('tok')).getOpinions({ tutorId: 5, rows: 3, q: 0, qr: 0, lang: 'es', noLang: '' });
-    const [sent] = server.requests;
+    const sent = server.requests[0]!;
     expect(sent.rawQuery).toBe('tid=5&r=3&q=0&qr=0&lang=es&noLang=');
     expect(sent.headers.token).toBeUndefined();
     expect(reply).toEqual({

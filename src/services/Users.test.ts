@@ -6,6 +6,7 @@ import { Translator } from '../translations';
 import { DB } from './DB';
 import { Transport } from './http';
 import { Users, type LoginReply, type ProfileRecord } from './Users';
+import { eventually } from '../testing/eventually';
 
 const server = withRecordingServer();
 afterEach(() => vi.useRealTimers());
@@ -35,7 +36,6 @@ async function setup(options: { store?: Record<string, string>; version?: string
   return { users, db, store, utils, i18n, analytics };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const paths = () => server.requests.map((request) => request.path.replace('/api/api/', ''));
 
 describe('Users session', () => {
@@ -46,7 +46,7 @@ describe('Users session', () => {
     expect(await users.isLogged()).toBe(false);
     expect(server.requests).toHaveLength(0);
     expect(await users.isLogged(false, true)).toBe(true);
-    await vi.waitFor(() => expect(users.currentUser).not.toBeNull());
+    await eventually(() => expect(users.currentUser).not.toBeNull());
     expect(paths()).toEqual(['user/gpappm']);
     expect(server.requests[0]!.headers.token).toBe('tok');
     expect(users.currentUser).toMatchObject({ Uid: 5, LastRequested: 1_000_000 });
@@ -62,16 +62,11 @@ describe('Users session', () => {
     const { users, db } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);
     server.reply('user/gpappm', reply);
-    await users.isLogged(true, true);
-    await vi.waitFor(async () => {
-      const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
-      expect(row).toEqual({ token: tokenAfter });
-    });
-    if (tokenAfter) {
-      // Give a wrongly scheduled removal the time to happen before trusting the kept token.
-      await settle();
-      expect(await users.getToken()).toBe(tokenAfter);
-    }
+    await users.ensureProfile();
+    expect(paths()).toEqual(['user/gpappm']);
+    const row = db.fetch(await db.query('SELECT token FROM user LIMIT 1'), { token: '' });
+    expect(row).toEqual({ token: tokenAfter });
+    expect(await users.getToken()).toBe(tokenAfter);
   });
 
   it('stores a log-in, registers the device and reports the version a second later', async () => {
@@ -86,7 +81,7 @@ describe('Users session', () => {
     expect(await users.getToken()).toBe('tok-new');
     await vi.advanceTimersByTimeAsync(1000);
     vi.useRealTimers();
-    await vi.waitFor(() => {
+    await eventually(() => {
       const version = server.requests.find((request) => request.path.endsWith('user/svapp'));
       expect(version?.body).toBe('v=2.1.0&t=1');
     });
@@ -95,8 +90,9 @@ describe('Users session', () => {
   it('sends nothing when the insert affects no rows', async () => {
     const { users, db } = await setup();
     vi.spyOn(db, 'query').mockImplementation(async () => ({ rows: [], rowsAffected: 0 }));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await expect(users.setLoginData('a@b.c', 'tok', true)).resolves.toBe('');
-    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -122,11 +118,11 @@ describe('Users session', () => {
       await users.setUserLogged('a@b.c', 'tok', 1);
       users.setCurrentUser({ Uid: 3 });
       await users.logout();
-      await vi.waitFor(() => expect(paths()).toEqual(['user/sdlapp']));
+      await eventually(() => expect(paths()).toEqual(['user/sdlapp']));
       expect(server.requests[0]!.body).toBe(body);
       expect(server.requests[0]!.headers.token).toBe('tok');
       expect(users.currentUser).toBeNull();
-      await vi.waitFor(async () => expect(await users.getToken()).toBe(''));
+      await eventually(async () => expect(await users.getToken()).toBe(''));
     },
   );
 

@@ -164,15 +164,13 @@ export class Users {
   }
 
   /**
-   * Without a current profile, starts loading the menu's one in the background; a server that no longer
-   * knows the token logs the user out on this device.
+   * Without a current profile, loads the menu's one; a server that no longer knows the token logs the user
+   * out on this device. Never rejects: callers start it in the background, tests await it.
    */
-  ensureProfile(): void {
-    if (this.currentUser) return;
-    this.refreshProfile({ menu: true }).then(
-      (profile) => {
-        if (!profile) void this.removeToken().catch(() => undefined);
-      },
+  ensureProfile(): Promise<void> {
+    if (this.currentUser) return Promise.resolve();
+    return this.refreshProfile({ menu: true }).then(
+      (profile) => (profile ? undefined : this.removeToken().catch(() => undefined)),
       () => undefined,
     );
   }
@@ -184,7 +182,7 @@ export class Users {
   async isLogged(soft = false, force = false): Promise<boolean> {
     if (!(await this.hasToken())) return false;
     if (force && !this.currentUser) {
-      this.ensureProfile();
+      void this.ensureProfile();
       return true;
     }
     return soft || this.currentUser !== null;
@@ -280,7 +278,7 @@ export class Users {
     const versionOf = this.deps.device.appVersion;
     if (!versionOf) return;
     try {
-      if (await this.hasToken().catch(() => false)) this.ensureProfile();
+      if (await this.hasToken().catch(() => false)) void this.ensureProfile();
       const version = await versionOf();
       const token = await this.getToken();
       if (!token) return;

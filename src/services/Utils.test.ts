@@ -23,6 +23,7 @@ interface Built {
   browser: FakeBrowser;
   events: EventBus;
   i18n: Translator;
+  settings: Settings;
 }
 
 interface BuildOptions {
@@ -56,11 +57,8 @@ function buildUtils(options: BuildOptions = {}): Built {
     statusBar: options.statusBar,
     i18n,
   });
-  return { utils, keyValue, toast: toast as FakeToast, browser, events, i18n };
+  return { utils, keyValue, toast: toast as FakeToast, browser, events, i18n, settings };
 }
-
-/** Lets fire-and-forget store writes settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('local store', () => {
   it.each<[string, Record<string, string>, unknown, unknown]>([
@@ -74,14 +72,14 @@ describe('local store', () => {
   });
 
   it('reads at once and writes text forms through to the device store', async () => {
-    const { utils, keyValue } = buildUtils({ store: { device_id: 'd-1' } });
+    const { utils, keyValue, settings } = buildUtils({ store: { device_id: 'd-1' } });
     utils.setLS('first-time', true);
     utils.setLS('TutorsMaxPrice', 50);
     utils.removeLS('device_id');
     expect(utils.getLS('first-time', '')).toBe('true');
     expect(utils.getLS('TutorsMaxPrice', 0)).toBe('50');
     expect(utils.getLS('device_id', 'none')).toBe('none');
-    await settle();
+    await settings.written();
     expect(await keyValue.entries()).toEqual({ 'first-time': 'true', TutorsMaxPrice: '50' });
   });
 
@@ -95,11 +93,11 @@ describe('local store', () => {
         throw new Error('gone');
       },
     };
-    const { utils } = buildUtils({ keyValue: broken });
+    const { utils, settings } = buildUtils({ keyValue: broken });
     utils.setLS('language', 'es');
     utils.removeLS('language');
     utils.setLS('currencyId', 2);
-    await settle();
+    await settings.written();
     expect(utils.getLS('currencyId', 3)).toBe('2');
     expect(errors).toHaveBeenCalledTimes(3);
   });
@@ -190,7 +188,7 @@ describe('server lookups', () => {
     const { utils } = buildUtils();
     server.reply('utils/gtzo', { body: '60' });
     await expect(utils.getTimeZone('Europe/Madrid')).resolves.toBe(60);
-    expect(server.requests[0].rawQuery).toBe('tzid=Europe%2FMadrid');
+    expect(server.requests[0]?.rawQuery).toBe('tzid=Europe%2FMadrid');
     server.reply('utils/gtzo', { body: 'ko' });
     await expect(utils.getTimeZone('Europe/Madrid')).rejects.toThrow();
   });

@@ -71,7 +71,7 @@ describe('parseDateTimeZone in the device zone', () => {
       cases.map(([text]) => text),
     );
     expect(results.map((result) => result.wallClock)).toEqual(cases.map(([, local]) => local));
-    const instants = cases.map(([text]) => new Date(`${text.split('.')[0].replace('Z', '')}Z`).toISOString());
+    const instants = cases.map(([text]) => new Date(`${text.split('.')[0]!.replace('Z', '')}Z`).toISOString());
     expect(results.map((result) => result.iso.replace(/\.\d{3}Z$/, '.000Z'))).toEqual(instants);
   });
 });

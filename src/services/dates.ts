@@ -14,8 +14,9 @@ function field(text: string | undefined): number {
 export function parseDateTimeZone(text: string): Date {
   const pieces = text.replace('T', ' ').replace('Z', '').split(' ');
   if (pieces.length < 2) return new Date();
-  const [year, month, day] = pieces[0].split('-');
-  const [hours, minutes, seconds] = pieces[1].split(':');
+  const [datePart = '', timePart = ''] = pieces;
+  const [year, month, day] = datePart.split('-');
+  const [hours, minutes, seconds] = timePart.split(':');
   // Read as the true UTC instant, so times near a daylight-saving change come out right.
   return new Date(Date.UTC(field(year), field(month) - 1, field(day), field(hours), field(minutes), field(seconds)));
 }

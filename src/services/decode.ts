@@ -95,3 +95,9 @@ export function textReply(reply: unknown): string | null {
   if (reply === null || typeof reply === 'string') return reply;
   throw new UnexpectedReplyError('text');
 }
+
+/** A reply read only as "accepted or not": null stays the empty result, a "false" or "0" text is a refusal. */
+export function acceptanceReply(reply: unknown): boolean | null {
+  if (reply === null) return null;
+  return reply !== 'false' && reply !== '0' && Boolean(reply);
+}

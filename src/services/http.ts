@@ -1,6 +1,5 @@
 // The one request function every service uses: addressing, query and form encoding, the `token` header,
 // the interface language `l`, the no-token rule, and results versus empty results versus failures.
-import type { AppConfigRecord } from '../app/config';
 import type { FileTransferFacility } from '../platform/types';
 
 export type FieldValue =
@@ -79,7 +78,7 @@ export interface RequestOptions {
 }
 
 export interface TransportDeps {
-  config: Pick<AppConfigRecord, 'MentaviaApiUrl' | 'MentaviaPaymentsUrl'>;
+  config: { MentaviaApiUrl: string; MentaviaPaymentsUrl: string };
   fetch: typeof fetch;
   getToken(): Promise<string>;
   currentLanguage(): string;

@@ -49,6 +49,7 @@ export const SEARCH_CURRENCY_SYMBOL = '€';
 export const promotionShownKey = (id: number | string): string => `app_promotion_${id}`;
 
 export class Settings {
+  private writes: Promise<void> = Promise.resolve();
   private readonly memory: Map<string, string>;
 
   /** `stored` is the device store's contents, read once at start so lookups stay synchronous. */
@@ -87,10 +88,16 @@ export class Settings {
     this.writeThrough('removal', key, () => this.device.remove(key));
   }
 
+  /** Settles once every write and removal started so far has reached the device store or failed. */
+  written(): Promise<void> {
+    return this.writes;
+  }
+
   private writeThrough(what: string, key: string, write: () => Promise<void>): void {
     // The executor runs at once, so a store that throws instead of rejecting is caught too.
-    new Promise<void>((resolve) => resolve(write())).catch((error: unknown) =>
+    const done = new Promise<void>((resolve) => resolve(write())).catch((error: unknown) =>
       console.error(`Local store ${what} of ${key} failed`, error),
     );
+    this.writes = Promise.all([this.writes, done]).then(() => undefined);
   }
 }

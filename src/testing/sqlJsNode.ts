@@ -10,7 +10,9 @@ let loaded: Promise<SqlJsStatic> | undefined;
 export function loadSqlJsInNode(): Promise<SqlJsStatic> {
   const require = createRequire(import.meta.url);
   const binary = readFileSync(require.resolve('sql.js/dist/sql-wasm.wasm'));
-  loaded ??= initSqlJs({ wasmBinary: binary.buffer.slice(binary.byteOffset, binary.byteOffset + binary.byteLength) as ArrayBuffer });
+  loaded ??= initSqlJs({
+    wasmBinary: binary.buffer.slice(binary.byteOffset, binary.byteOffset + binary.byteLength) as ArrayBuffer,
+  });
   return loaded;
 }
 

@@ -10,7 +10,7 @@ function readRaw(language: string): string {
 
 /** Keys as written in the file, duplicates included (JSON.parse would silently keep only the last one). */
 function writtenKeys(raw: string): string[] {
-  return [...raw.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((match) => match[1]);
+  return [...raw.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)].map((match) => match[1] ?? '');
 }
 
 function readTexts(language: string): Record<string, unknown> {
@@ -64,8 +64,8 @@ describe.each(languages)('%s catalogue', (language) => {
     const mismatches = catalogueKeys.filter((key) => {
       const text = String(texts[key]);
       return (
-        tokens(text, placeholderPattern).join() !== tokens(english[key], placeholderPattern).join() ||
-        tokens(text, markupPattern).join() !== tokens(english[key], markupPattern).join()
+        tokens(text, placeholderPattern).join() !== tokens(english[key] ?? '', placeholderPattern).join() ||
+        tokens(text, markupPattern).join() !== tokens(english[key] ?? '', markupPattern).join()
       );
     });
     expect(mismatches).toEqual([]);
@@ -73,7 +73,8 @@ describe.each(languages)('%s catalogue', (language) => {
 });
 
 describe('English catalogue', () => {
-  const keysWith = (pattern: RegExp) => catalogueKeys.filter((key) => new RegExp(pattern.source).test(english[key]));
+  const keysWith = (pattern: RegExp) =>
+    catalogueKeys.filter((key) => new RegExp(pattern.source).test(english[key] ?? ''));
 
   it('keeps markup to the texts that screens render as rich text', () => {
     expect(keysWith(markupPattern)).toEqual([
@@ -88,7 +89,7 @@ describe('English catalogue', () => {
   });
 
   it.each(Object.entries(placeholdersByKey))('%s carries the tokens its screen fills in', (key, expected) => {
-    expect(tokens(english[key], placeholderPattern)).toEqual([...expected].sort());
+    expect(tokens(english[key] ?? '', placeholderPattern)).toEqual([...expected].sort());
   });
 
   it('has placeholders only in the texts that screens fill in', () => {

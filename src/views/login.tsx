@@ -31,7 +31,7 @@ function LoginView({ app, controller }: ScreenViewProps<LoginController>) {
           facebookLabel={t('login_FB')}
           onFacebook={controller.facebookLogin}
           googleLabel={t('login_Google')}
-          onGoogle={controller.googleLogin}
+          onGoogle={() => void controller.googleLogin()}
           showGoogle={controller.showGoogleLogin}
         />
       )}

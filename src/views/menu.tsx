@@ -70,7 +70,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
       <IonToolbar className={screen?.classroomBar ? 'toolbar-classroom' : undefined}>
         <IonButtons slot="start">
           {controller.canGoBack && <BackButton label={t('back')} text={screen?.backText} onBack={controller.goBack} />}
-          <IonButton onClick={controller.toggleLeftSideMenu} aria-label="Menu">
+          <IonButton onClick={() => void controller.toggleLeftSideMenu()} aria-label="Menu">
             <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
           {controller.menuBadge !== null && (

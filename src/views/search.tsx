@@ -183,28 +183,31 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
           </div>
         )}
         <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="search-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {row.index < entries.length ? (
-                <TutorRow
-                  entry={entries[row.index]}
-                  t={t}
-                  controller={controller}
-                  withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
-                />
-              ) : (
-                <div className="search-more" aria-busy="true">
-                  <IonSpinner aria-label={t('loading')} />
-                </div>
-              )}
-            </div>
-          ))}
+          {virtualizer.getVirtualItems().map((row) => {
+            const entry = entries[row.index];
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="search-row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {entry ? (
+                  <TutorRow
+                    entry={entry}
+                    t={t}
+                    controller={controller}
+                    withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
+                  />
+                ) : (
+                  <div className="search-more" aria-busy="true">
+                    <IonSpinner aria-label={t('loading')} />
+                  </div>
+                )}
+              </div>
+            );
+          })}
         </div>
       </IonContent>
     </>

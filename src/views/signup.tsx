@@ -28,7 +28,12 @@ function SignupView({ app, controller }: ScreenViewProps<SignupController>) {
     [controller.errSignupFB, controller.socialErrorText],
   ];
   return (
-    <AccountScreen title={t('signup_free')} backLabel={t('back')} onBack={controller.back} onSubmit={controller.signup}>
+    <AccountScreen
+      title={t('signup_free')}
+      backLabel={t('back')}
+      onBack={controller.back}
+      onSubmit={() => void controller.signup()}
+    >
       <IonRadioGroup
         className="account-choices"
         value={controller.typeStudent}
@@ -73,7 +78,7 @@ function SignupView({ app, controller }: ScreenViewProps<SignupController>) {
           facebookLabel={t('login_FB')}
           onFacebook={controller.facebookSignup}
           googleLabel={t('login_Google')}
-          onGoogle={controller.googleSignup}
+          onGoogle={() => void controller.googleSignup()}
           showGoogle={controller.showGoogleLogin}
         />
       )}

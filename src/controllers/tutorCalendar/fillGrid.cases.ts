@@ -71,7 +71,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
         ['14:00', false],
         ['', true],
       ]);
-      const cell = window.calendar[1].arr[0];
+      const cell = window.calendar[1]!.arr[0]!;
       expect(cell).toEqual({
         ticks: getTicksByDate(MONDAY(9, 30)),
         points: point(MON, 9, 30),
@@ -80,12 +80,12 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
         dateStr: '01/06/2026 09:30',
       });
       expect(typeof cell.ticks).toBe('bigint');
-      expect(window.calendar[2].arr.map((day) => day.dateStr)).toEqual([
+      expect(window.calendar[2]!.arr.map((day) => day.dateStr)).toEqual([
         '01/06/2026 14:00',
         '02/06/2026 14:00',
         '03/06/2026 14:00',
       ]);
-      expect(window.calendar[2].arr.map(state)).toEqual(['unavailable', 'unavailable', 'bookable']);
+      expect(window.calendar[2]!.arr.map(state)).toEqual(['unavailable', 'unavailable', 'bookable']);
     });
 
     it.each<[string, Partial<GridRequest>, Date, string]>([
@@ -198,7 +198,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
       expect(window.days.map((day) => `${day.getMonth() + 1}-${day.getDate()}`)).toEqual(days);
       expect(window.calendar.filter((row) => !row.half).map((row) => row.hourStr)).toEqual(hours);
       expect(window.autoForward).toBe(false);
-      expect(dayOf(window.nextStart)).toBe(dayOf(local(6, Number(days[0].split('-')[1]) + 3)));
+      expect(dayOf(window.nextStart)).toBe(dayOf(local(6, Number(days[0]!.split('-')[1]) + 3)));
     });
 
     it('shows a window whose slots all lie before the limit greyed, and asks to move forward', () => {
@@ -223,7 +223,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
       ['back finds the latest earlier window with the pattern', local(6, 4), slots([MON]), '6-1 0:0'],
       ['back turns forward at today when earlier days hold nothing', local(6, 2), slots([SAT]), '6-4 0:0'],
     ])('%s', (_name, start, points, shownStart) => {
-      expect(dayOf(fill({ start, direction: 'back', points }).days[0])).toBe(shownStart);
+      expect(dayOf(fill({ start, direction: 'back', points }).days[0]!)).toBe(shownStart);
     });
   });
 
@@ -239,7 +239,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
       expect(window.calendar.filter((row) => !row.half).map((row) => row.hourStr)).toEqual(
         Array.from({ length: 24 }, (_, hour) => `${hour}:00`),
       );
-      const sunday = (row: number) => window.calendar[row].arr[1];
+      const sunday = (row: number) => window.calendar[row]!.arr[1]!;
       expect([sunday(4), sunday(5)].map(state)).toEqual(['unavailable', 'unavailable']);
       expect(sunday(6)).toMatchObject({ hasAvail: true, dateStr: `${springDay.getDate()}/03/2027 03:00` });
       expect(sunday(6).ticks - sunday(2).ticks).toBe(HOUR_TICKS);
@@ -247,7 +247,7 @@ export function describeFill(zone: string, springDay: Date, autumnDay: Date): vo
 
     it('counts the repeated hour of the autumn change once per row, in true ticks', () => {
       const window = open(autumnDay);
-      const sunday = (row: number) => window.calendar[row].arr[1];
+      const sunday = (row: number) => window.calendar[row]!.arr[1]!;
       expect(sunday(6).ticks - sunday(2).ticks).toBe(3n * HOUR_TICKS);
       expect([2, 4, 6].map((row) => state(sunday(row)))).toEqual(['bookable', 'bookable', 'bookable']);
       expect(dayOf(window.nextStart)).toBe(dayOf(at(autumnDay, 48)));

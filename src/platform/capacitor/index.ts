@@ -2,6 +2,7 @@
 import { capacitorCamera } from '../shared/camera';
 import { fetchFileTransfer } from '../shared/fileTransfer';
 import { ionicToast } from '../shared/ionicToast';
+import { windowPageMessages } from '../shared/pageMessages';
 import { webRtcPeerCall } from '../shared/peerCall';
 import { preferencesStore } from '../shared/preferences';
 import { socketIoFacility } from '../shared/socket';
@@ -28,6 +29,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),
     toast: ionicToast(),
+    pageMessages: windowPageMessages(),
     fetch: fetcher,
   };
 }

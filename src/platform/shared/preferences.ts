@@ -6,10 +6,10 @@ export function preferencesStore(): KeyValueStore {
   return {
     async entries() {
       const { keys } = await Preferences.keys();
-      const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-      return Object.fromEntries(
-        keys.flatMap((key, index) => (values[index].value === null ? [] : [[key, values[index].value]])),
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
       );
+      return Object.fromEntries(entries.flatMap(([key, value]) => (value === null ? [] : [[key, value]])));
     },
     async get(key) {
       return (await Preferences.get({ key })).value;

@@ -1,7 +1,7 @@
 // The browser address as "#/menu/search". The app keeps one extra history entry on top of its own, so
 // that the browser's back button lands on it: the entry is put back and the press goes to the app's
 // back-button rules (through Ionic's hardware back event) instead of leaving the page.
-import type { AddressBar } from '../../app/navigation';
+import type { AddressBar } from '../types';
 
 const TOP = 'mentavia-top';
 const BASE = 'mentavia-base';

@@ -2,6 +2,7 @@
 import { capacitorCamera } from '../shared/camera';
 import { fetchFileTransfer } from '../shared/fileTransfer';
 import { ionicToast } from '../shared/ionicToast';
+import { windowPageMessages } from '../shared/pageMessages';
 import { webRtcPeerCall } from '../shared/peerCall';
 import { preferencesStore } from '../shared/preferences';
 import { socketIoFacility } from '../shared/socket';
@@ -24,6 +25,7 @@ export function webPlatform(): Platform {
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),
     toast: ionicToast(),
+    pageMessages: windowPageMessages(),
     fetch: fetcher,
   };
 }

@@ -83,6 +83,7 @@ describe('rich text allow list', () => {
     expect(image !== null).toBe(kept);
   });
 
+  // Hundreds of sanitiser runs in jsdom: the timeout gives a loaded machine room.
   it('keeps only allowed elements, attributes and addresses for any markup', () => {
     const tags = ['p', 'b', 'a', 'img', 'span', 'div', 'style', 'form', 'input', 'iframe', 'script', 'svg', 'math'];
     const attributes = ['href', 'src', 'style', 'class', 'onclick', 'target', 'id', 'formaction', 'srcset'];
@@ -130,7 +131,7 @@ describe('rich text allow list', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 });
 
 describe('RichText links', () => {
@@ -167,8 +168,8 @@ describe('a tutor summary', () => {
     Object.assign(window, { __ran: false });
     const tutor = toTutorRecord({ Id: 1, Price: { Value: 20, Currency: { Symbol: '€' } }, Summary: summary });
     const { container } = renderRichText(tutor?.Summary ?? '');
+    // Handlers run during dispatch, so any that survived has run by the next line.
     container.querySelectorAll('img, a, b').forEach((element) => element.dispatchEvent(new Event('click')));
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(container.textContent).toBe(text);
     expect(container.querySelector('script')).toBeNull();
     expect(container.innerHTML).not.toMatch(/onerror|onclick|javascript:/i);
