@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { SCREENS, picturesSettled } from './screens';
 
 // Phone-sized pictures, one pixel per CSS pixel, keep the references small.
-test.use({ deviceScaleFactor: 1 });
+test.use({ deviceScaleFactor: 1, timezoneId: 'Europe/Madrid' });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in ${colorScheme} mode`, () => {

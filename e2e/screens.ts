@@ -2,7 +2,9 @@
 // accessibility, tap-target, text-scaling and screenshot journeys walk this one list, so a screen added here
 // is checked by all of them.
 import type { Locator, Page } from '@playwright/test';
+import { LUCIA, bookClass, moveSandboxClockTo, signUpStudent, tutorIdOf } from './checkout-fixtures';
 import { expect } from './fixtures';
+import { storeLogin } from './login';
 
 export interface ScreenVisit {
   name: string;
@@ -29,6 +31,21 @@ async function openSuggestions(page: Page, typed: string): Promise<void> {
   await openFilters(page);
   await page.getByText('Subject, language…').click();
   await page.locator('ion-modal ion-searchbar input').fill(typed);
+}
+
+// A fixed day, so that the booking screens show the same dates on every run.
+const TODAY = Date.parse('2026-10-20T12:00:00Z');
+const CLASS_FROM = Date.parse('2026-11-03T08:00:00Z');
+
+/** A new student, logged in, with a class booked with Lucía; the app's and the sandbox's clocks at TODAY. */
+async function studentWithClass(page: Page, priceType: 0 | 1): Promise<{ bid: number; tutorId: number }> {
+  await moveSandboxClockTo(page.request, TODAY);
+  const student = await signUpStudent(page.request);
+  const tutorId = await tutorIdOf(page.request, LUCIA);
+  const { id } = await bookClass(page.request, { student, tutorId, priceType, fromMs: CLASS_FROM });
+  await page.clock.install({ time: TODAY });
+  await storeLogin(page, student.email, student.password);
+  return { bid: id, tutorId };
 }
 
 /** Waits until every picture in view has loaded or failed, so a screenshot shows what the user sees. */
@@ -138,6 +155,30 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await page.goto('/#/menu/profile');
       await expect(page.locator('.notlogged')).toBeVisible();
+    },
+  },
+  {
+    name: 'checkout-web',
+    reach: async (page) => {
+      const { bid } = await studentWithClass(page, 1);
+      await page.goto(`/#/menu/bookings/checkoutWeb/${bid}`);
+      await expect(page.frameLocator('iframe.checkout-web-frame').getByLabel('Card number')).toBeVisible();
+    },
+  },
+  {
+    name: 'booking-done',
+    reach: async (page) => {
+      const { bid } = await studentWithClass(page, 0);
+      await page.goto(`/#/menu/bookings/done/${bid}`);
+      await expect(page.getByText('What should I do now?')).toBeVisible();
+    },
+  },
+  {
+    name: 'free-class-error',
+    reach: async (page) => {
+      const { tutorId } = await studentWithClass(page, 0);
+      await page.goto(`/#/menu/bookings/freeError/-1&${tutorId}`);
+      await expect(page.getByRole('button', { name: 'Change the date' })).toBeVisible();
     },
   },
   {
