@@ -1,8 +1,9 @@
 // What every benchmark stands on: the built app served by the sandbox in test mode, and one headless chromium.
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE_VIEWPORT, chromiumPath } from '../e2e/chromium';
+import { storeLogin } from '../e2e/login';
 import { buildSandbox } from '../sandbox/server';
 
 export interface Stage {
@@ -59,4 +60,19 @@ export function median(values: number[]): number {
   const middle = Math.floor(sorted.length / 2);
   const upper = sorted[middle] ?? NaN;
   return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? NaN) + upper) / 2;
+}
+
+/** A phone page with Ana's log-in stored; `prepare` runs before the CPU is slowed down `cpuSlowdown` times. */
+export async function studentPage(
+  stage: Stage,
+  cpuSlowdown: number,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(stage.browser, stage.baseURL);
+  const page = await context.newPage();
+  await storeLogin(page, 'ana@mentavia.test', 'student123');
+  await prepare?.(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
 }

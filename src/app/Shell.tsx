@@ -3,31 +3,12 @@
 // The frame's view stays mounted, hidden, while a full-screen state shows, so that the cached screens inside
 // it survive; its controller is still rebuilt each time the frame comes back. Views load on demand.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { IonApp } from '../views/ionic/IonApp';
 import type { App } from './App';
 import type { LiveScreen, Screen } from './navigation';
-import type { FrameViewProps, ScreenViewProps } from './viewProps';
-
-type AnyView = ComponentType<ScreenViewProps & { children?: ReactNode }>;
-
-const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']);
-const FALLBACK_VIEW = 'views/placeholder';
-const views = new Map<string, LazyExoticComponent<AnyView>>();
-
-function viewOf(name: string): LazyExoticComponent<AnyView> {
-  let view = views.get(name);
-  if (!view) {
-    const own = VIEW_MODULES[`../${name}.tsx`];
-    if (!own) console.error(`No view ${name}`);
-    const load = own ?? VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`];
-    // Only a build without the placeholder view gets here.
-    if (!load) throw new Error(`No view ${name} and no ${FALLBACK_VIEW}`);
-    view = lazy(async () => ({ default: (await load()).default as AnyView }));
-    views.set(name, view);
-  }
-  return view;
-}
+import type { FrameViewProps } from './viewProps';
+import { viewOf } from './viewModules';
 
 /** A rebuilt instance of the same screen must mount afresh, so each instance gets its own React key. */
 const instanceIds = new WeakMap<Screen, number>();

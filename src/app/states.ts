@@ -1,6 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
@@ -173,7 +174,8 @@ export const STATES = [
     url: '/bookings/change-date/:bid&:tid&:t&:minbb&:pt&:ch',
     ...inMenu,
     cached: true,
-    ...comingLater('change_book_date', 'profile'),
+    view: 'views/bookings-chg-date',
+    controller: (app, params) => new BookingChangeDateController(app, params),
   },
   {
     name: 'menu.booking-cancel',

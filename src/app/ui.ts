@@ -92,22 +92,48 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
 
 type IonicField = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
 
-export function focusElement(id: string, doc: Document = document): void {
-  setTimeout(() => {
-    const element = doc.getElementById(id) as IonicField | null;
-    if (!element) return;
-    const tag = element.localName;
-    if (!tag.includes('-')) {
-      element.focus();
-      return;
+/** How long a focus move waits for its field's screen to render (its code may still be loading). */
+const FOCUS_WAIT_MS = 10_000;
+
+/** The element with this id once it is in the document, or null when it has not come in time. */
+function elementWhenPresent(id: string, doc: Document): Promise<HTMLElement | null> {
+  const present = doc.getElementById(id);
+  if (present) return Promise.resolve(present);
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const element = doc.getElementById(id);
+      if (element) finish(element);
+    });
+    const timer = setTimeout(() => finish(null), FOCUS_WAIT_MS);
+    function finish(element: HTMLElement | null): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(element);
     }
-    // Ionic inputs forward the focus to their inner native field, which exists only once their code has
-    // loaded: on a slow first start that can be later than the focus move.
-    void customElements
-      .whenDefined(tag)
-      .then(() => element.componentOnReady?.())
-      .then(() => (element.setFocus ? element.setFocus() : element.focus()));
-  }, 0);
+    observer.observe(doc.body, { childList: true, subtree: true });
+  });
+}
+
+/** Resolves once the focus has moved, or the move was given up. */
+export function focusElement(id: string, doc: Document = document): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => elementWhenPresent(id, doc))
+    .then(async (found) => {
+      const element = found as IonicField | null;
+      if (!element) return;
+      // Ionic inputs forward the focus to their inner native field, which exists only once their code has
+      // loaded: on a slow first start that can be later than the focus move.
+      const tag = element.localName;
+      if (tag.includes('-')) {
+        await customElements.whenDefined(tag);
+        await element.componentOnReady?.();
+      }
+      // The user may have picked a field meanwhile: theirs wins.
+      const active = doc.activeElement;
+      if (active && active !== doc.body && !element.contains(active)) return;
+      await (element.setFocus ? element.setFocus() : element.focus());
+    })
+    .catch(() => undefined);
 }
 
 const overlays = () => import('./ionicOverlays');
@@ -211,6 +237,6 @@ export function createIonicUi(loadingLabel: () => string): UiKit {
         .then((module) => module.presentNotice(text, durationMs))
         .catch((error: unknown) => console.error('Notice failed', error));
     },
-    focus: (id) => focusElement(id),
+    focus: (id) => void focusElement(id),
   };
 }

@@ -240,4 +240,48 @@ describe('TutorDetailController', () => {
     screen.toggleSection('comments');
     expect([screen.expanded.materias, screen.expanded.comments]).toEqual([false, true]);
   });
+
+  describe('calendar section', () => {
+    const SATURDAY_TEN = 6 * 288 + 10 * 12;
+
+    async function openWithGrid(token?: string) {
+      app = await createTestApp({ server, store: { currencyId: '1' }, token });
+      server.reply('tutor/gca', json({ Points: [SATURDAY_TEN], BookingsInit: [], BookingsEnd: [] }));
+      server.reply('booking/gsdapp', json({ p: 25, hmid: true }));
+      const screen = await openLoaded();
+      const grid = screen.grid;
+      if (!grid) throw new Error('no grid');
+      await vi.waitFor(() => expect(grid.window.calendar.length).toBe(2));
+      await vi.waitFor(() => expect(grid.selection.logged).toBeDefined());
+      const cell = grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
+      if (!cell) throw new Error('no bookable cell');
+      return { screen, grid, cell };
+    }
+
+    it('embeds the grid once the profile has loaded, asking the calendar without a token', async () => {
+      const { grid } = await openWithGrid('tok');
+      expect(grid.settings).toEqual({ tid: 7, bid: 0, type: 2, minbb: 120, showLoading: false });
+      const calendar = server.requests.find((request) => request.path.endsWith('/tutor/gca'));
+      expect(calendar?.headers.token).toBeUndefined();
+      expect(calendar?.query.get('tzo')).toBe(String(new Date().getTimezoneOffset()));
+      expect(app.ui.loadingShows).toBe(0);
+    });
+
+    it('a guest tapping a slot raises the not-logged panel', async () => {
+      const { screen, grid, cell } = await openWithGrid();
+      await grid.tap(cell);
+      expect(screen.showNotLogged).toBe(true);
+    });
+
+    it('Accept of a taken-slot pop-up goes on to the date-change screen with no price type', async () => {
+      const { grid, cell } = await openWithGrid('tok');
+      app.Users.applyFetchedProfile({ Uid: 1, Name: 'Ben' } as never);
+      server.reply('booking/crbapp', { body: '-4', contentType: 'text/plain' });
+      await grid.tap(cell);
+      await grid.selection.book();
+      app.ui.answerPopup(0);
+      await vi.waitFor(() => expect(app.navigator.current?.state.name).toBe('menu.booking-chg-date'));
+      expect(app.navigator.current?.params).toMatchObject({ bid: 0, tid: 7, t: 2, pt: -1 });
+    });
+  });
 });

@@ -17,6 +17,10 @@ import {
   type StudyText,
   type SubjectText,
 } from './tutorProfileTexts';
+import {
+  PartialViewBookingChangeDateController,
+  type CalendarSettings,
+} from './PartialViewBookingChangeDateController';
 
 export const SCROLL_DELAY_MS = 350;
 const FIRST_OPINIONS = 3;
@@ -31,14 +35,6 @@ export interface ScrollRequest {
   target: ScrollTarget;
   /** Makes a repeated request to the same place count again. */
   seq: number;
-}
-
-export interface CalendarSettings {
-  tid: number | string;
-  bid: typeof NEW_BOOKING_ID;
-  type: typeof CalendarMode.NewBooking;
-  minbb: number;
-  showLoading: false;
 }
 
 export interface ShownOpinion extends Opinion {
@@ -74,6 +70,8 @@ export class TutorDetailController implements Screen {
   struckPrice = '';
   discount = false;
   calendar: CalendarSettings | null = null;
+  /** The embedded calendar grid, once the profile has loaded. */
+  grid: PartialViewBookingChangeDateController | null = null;
   /** The price type of the last "Book class" tapped; -1 before any. */
   lastPriceType = -1;
 
@@ -138,6 +136,11 @@ export class TutorDetailController implements Screen {
     return this.app.shell.modalNotLogged;
   }
 
+  /** A guest tapped a calendar slot. */
+  showNotLoggedPanel(): void {
+    this.app.shell.modalNotLogged = true;
+  }
+
   beforeEnter(params: ParamsOf<'menu.tutor-detail'>): void {
     this.params = params;
     this.loading = true;
@@ -156,6 +159,7 @@ export class TutorDetailController implements Screen {
 
   dispose(): void {
     this.tutor = null;
+    this.grid = null;
   }
 
   toggleSection(section: SectionId): void {
@@ -256,6 +260,13 @@ export class TutorDetailController implements Screen {
       minbb: tutor.MinMinutsBeforeBook,
       showLoading: false,
     };
+    this.grid = new PartialViewBookingChangeDateController(this.app, this.calendar, {
+      chosenPriceType: PriceType.None,
+      classesHeld: tutor.ClassesHeld,
+      notLogged: this.showNotLoggedPanel,
+      afterSlotRefused: () => this.bookClass(PriceType.None),
+    });
+    void this.grid.start();
     this.opinionQuery = { r: FIRST_OPINIONS, q: 0, qr: 0 };
     void this.requestOpinions();
     this.opinionsLoaded = true;

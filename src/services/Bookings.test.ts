@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { json, sentAs, withRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { Bookings, PaymentType } from './Bookings';
 import { ApiError } from './http';
 
@@ -80,11 +80,7 @@ describe('Bookings', () => {
 
   it.each(requests)('%s sends its fields in order with the token', async (_name, call, method, path, encoded) => {
     await call(await bookings());
-    const [sent] = server.requests;
-    expect(sent?.method).toBe(method);
-    expect(sent?.path).toBe(`/api/api/${path}`);
-    expect(method === 'GET' ? sent?.rawQuery : sent?.body).toBe(encoded);
-    expect(sent?.headers.token).toBe('tok-7');
+    expect(sentAs(server.requests[0])).toEqual({ method, path: `/api/api/${path}`, fields: encoded, token: 'tok-7' });
   });
 
   it.each(requests)('%s sends nothing and gives null without a session', async (_name, call) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { json, withRecordingServer } from '../testing/recordingServer';
+import { json, sentAs, withRecordingServer } from '../testing/recordingServer';
 import { AvailabilityMode } from './availabilityMode';
 import { ApiError } from './http';
 import { Tutors } from './Tutors';
@@ -82,11 +82,7 @@ describe('Tutors calendar and tutor tools', () => {
 
   it.each(toolRequests)('%s', async (_name, call, method, path, encoded) => {
     await call(await tutors('tok-2'));
-    const [sent] = server.requests;
-    expect(sent?.method).toBe(method);
-    expect(sent?.path).toBe(`/api/api/${path}`);
-    expect(method === 'GET' ? sent?.rawQuery : sent?.body).toBe(encoded);
-    expect(sent?.headers.token).toBe('tok-2');
+    expect(sentAs(server.requests[0])).toEqual({ method, path: `/api/api/${path}`, fields: encoded, token: 'tok-2' });
   });
 
   it.each(toolRequests)('%s sends nothing without a session', async (_name, call) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { withRecordingServer, json } from '../testing/recordingServer';
+import { json, sentAs, withRecordingServer } from '../testing/recordingServer';
 import { Tutors } from './Tutors';
 
 const PRICE = { Value: 25, Currency: { Symbol: '€' } };
@@ -16,11 +16,12 @@ describe('Tutors profile and opinions', () => {
   ])('getTutorDetail: %s', async (_case, token, header) => {
     server.reply('tutor/gtdapp', json({ Id: 5, Price: PRICE }));
     await (await tutors(token)).getTutorDetail('5', 'it', 2);
-    const sent = server.requests[0]!;
-    expect(sent.method).toBe('GET');
-    expect(sent.path).toBe('/api/api/tutor/gtdapp');
-    expect(sent.rawQuery).toBe('tutorId=5&tutorLanguage=it&currId=2');
-    expect(sent.headers.token).toBe(header);
+    expect(sentAs(server.requests[0])).toEqual({
+      method: 'GET',
+      path: '/api/api/tutor/gtdapp',
+      fields: 'tutorId=5&tutorLanguage=it&currId=2',
+      token: header,
+    });
   });
 
   it.each([
@@ -77,9 +78,12 @@ describe('Tutors profile and opinions', () => {
       }),
     );
     const reply = await (await tutors('tok')).getOpinions({ tutorId: 5, rows: 3, q: 0, qr: 0, lang: 'es', noLang: '' });
-    const sent = server.requests[0]!;
-    expect(sent.rawQuery).toBe('tid=5&r=3&q=0&qr=0&lang=es&noLang=');
-    expect(sent.headers.token).toBeUndefined();
+    expect(sentAs(server.requests[0])).toEqual({
+      method: 'GET',
+      path: '/api/api/tutor/go2',
+      fields: 'tid=5&r=3&q=0&qr=0&lang=es&noLang=',
+      token: undefined,
+    });
     expect(reply).toEqual({
       TutorValoracion: [
         { Username: 'Eva', Valoracion: 4.5, Message: 'Great' },

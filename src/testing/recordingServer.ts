@@ -122,6 +122,13 @@ export function withRecordingServer(): RecordingServer {
   };
 }
 
+/** What a request carried, for comparing with one `toEqual`: its fields are the query of a GET, else the body. */
+export function sentAs(request: RecordedRequest | undefined) {
+  if (!request) return undefined;
+  const fields = request.method === 'GET' ? request.rawQuery : request.body;
+  return { method: request.method, path: request.path, fields, token: request.headers.token };
+}
+
 /** JSON reply helper. */
 export function json(value: unknown, status = 200): ScriptedReply {
   return { status, body: JSON.stringify(value) };

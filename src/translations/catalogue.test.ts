@@ -41,6 +41,7 @@ const placeholdersByKey: Record<string, string[]> = {
   professional_tutors_description: ['%HOURS%'],
   star_tutor_description: ['%HOURS%'],
   class_acumulate: ['%HOURS%'],
+  grid_zone: ['##zone##'],
 };
 
 const english = readTexts('en') as Record<string, string>;

@@ -1,13 +1,16 @@
-// A tutor's profile. Server texts with markup go through RichText; the calendar area waits for the booking
-// screens. The not-logged panel covers the profile while the app-wide flag asks for it.
+// A tutor's profile. Server texts with markup go through RichText; the calendar section holds the tutor
+// calendar grid once the profile has loaded. The not-logged panel covers the profile while the app-wide flag
+// asks for it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
+import { preloadView } from '../app/viewModules';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { SectionId, TutorDetailController } from '../controllers/TutorDetailController';
 import { NotLoggedPanel } from './components/notlogged';
 import { FallbackImage } from './components/FallbackImage';
 import { RichText } from './components/RichText';
+import { TutorCalendar } from './components/TutorCalendar';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
@@ -58,6 +61,11 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
     const top = section?.current?.offsetTop ?? 0;
     void scroller.scrollToPoint(0, top, SCROLL_MS);
   }, [scrollRequest]);
+
+  // "Book class" opens the date-change screen: its view is on hand before the tap.
+  useEffect(() => {
+    if (tutor) preloadView('views/bookings-chg-date');
+  }, [tutor]);
 
   return (
     <div className="profile-screen">
@@ -137,7 +145,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
                   <span>{t('15minutesfree')}</span>
                 </div>
               )}
-              <div className="profile-price-row">
+              <div className="profile-price-row one-class">
                 <IonButton size="small" onClick={() => controller.bookSingle()}>
                   {t('book')}
                 </IonButton>
@@ -165,8 +173,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
 
         <section ref={calendarSection} className="profile-calendar" id="dvbook">
           <p>{t('your_cal_localtime')}</p>
-          {/* The tutor calendar grid comes here once the booking screens exist. */}
-          <div className="profile-calendar-area" />
+          {controller.grid && <TutorCalendar app={app} grid={controller.grid} />}
         </section>
 
         {controller.showReviews && (
