@@ -2,6 +2,7 @@
 // accessibility, tap-target, text-scaling and screenshot journeys walk this one list, so a screen added here
 // is checked by all of them.
 import type { Locator, Page } from '@playwright/test';
+import { BEN, TUTORS, bookableCells, dialog, openProfile } from './booking';
 import { LUCIA, bookClass, moveSandboxClockTo, signUpStudent, tutorIdOf } from './checkout-fixtures';
 import { expect } from './fixtures';
 import { storeLogin } from './login';
@@ -155,6 +156,28 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await page.goto('/#/menu/profile');
       await expect(page.locator('.notlogged')).toBeVisible();
+    },
+  },
+  {
+    name: 'new-booking',
+    reach: async (page) => {
+      await moveSandboxClockTo(page.request, TODAY);
+      await page.clock.install({ time: TODAY });
+      await storeLogin(page, BEN.email, BEN.password);
+      await openProfile(page, TUTORS.weekdayMornings);
+      await bookableCells(page).first().click();
+      await expect(dialog(page).locator('ion-checkbox').first()).toBeVisible();
+    },
+    dialog,
+  },
+  {
+    name: 'date-change',
+    reach: async (page) => {
+      await moveSandboxClockTo(page.request, TODAY);
+      await page.clock.install({ time: TODAY });
+      await storeLogin(page, BEN.email, BEN.password);
+      await page.goto(`/#/menu/bookings/change-date/0&${TUTORS.lucia}&2&120&-1&false`);
+      await expect(bookableCells(page).first()).toBeVisible();
     },
   },
   {

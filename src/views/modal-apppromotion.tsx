@@ -20,7 +20,7 @@ interface PromotionDialogProps {
 function PromotionDialog({ app, controller }: PromotionDialogProps) {
   const promo = controller.promotion;
   return (
-    <IonModal isOpen={controller.promotionOpen} onIonModalDidDismiss={controller.closePromotion}>
+    <IonModal isOpen={controller.promotionOpen} aria-label={promo?.ti} onIonModalDidDismiss={controller.closePromotion}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{promo?.ti ?? ''}</IonTitle>
