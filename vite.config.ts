@@ -1,9 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { randomBytes } from 'node:crypto';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses.js';
+import { createConfig, originOf } from './src/app/config.js';
 
 // The sandbox `npm run dev` starts beside Vite: the same PORT it listens on, unless SANDBOX_URL names another.
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
@@ -13,10 +15,74 @@ const THEME_COLOUR = '#2f6fde';
 const SERVER_PATHS = ['/api', '/payments', '/uploads', '/dev', '/avatars', '/identity', '/push', '/pay', '/my'];
 const INFO_PAGES = '^/(en|es|fr|it)/info/';
 
+// ---- Content Security Policy of the built app ----
+// Written as a meta tag into the built index.html (the dev server stays without one, so HMR keeps working).
+// Ionic adds its components' styles as <style> elements carrying the nonce of the csp-nonce meta tag; a server
+// that serves the build (the sandbox does) swaps in a fresh nonce per response. frame-ancestors only works as a
+// header, so the server adds it.
+const CSP_NONCE_BYTES = 18;
+
+/** Socket.io starts over HTTP and then upgrades to a WebSocket on the same host. */
+function withSocketSchemes(origin: string): string[] {
+  return [origin, origin.replace(/^http/, 'ws')];
+}
+
+function appContentSecurityPolicy(env: Record<string, string | boolean | undefined>, nonce: string): string {
+  const config = createConfig(env);
+  const origins = (addresses: string[]) => addresses.map(originOf).filter((found) => found !== undefined);
+  const signalling = origins([config.RoomAppSignalServer]).flatMap(withSocketSchemes);
+  const marketplace = config.ResourceAllowList.filter((entry) => entry !== 'self').map((entry) =>
+    entry.replace(/\/\*\*$/, ''),
+  );
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    // sql.js compiles its WebAssembly; no script comes from anywhere but the app's own files.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", `'nonce-${nonce}'`],
+    'img-src': ["'self'", 'data:', 'blob:', ...marketplace],
+    'connect-src': [
+      "'self'",
+      ...origins([config.MentaviaApiUrl, config.MentaviaPaymentsUrl]),
+      ...signalling,
+      ...marketplace,
+    ],
+    // The payment page is served from the website's origin.
+    'frame-src': ["'self'", ...marketplace],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  let nonce = '';
+  return {
+    name: 'mentavia-content-security-policy',
+    apply: 'build',
+    configResolved({ env }) {
+      nonce = randomBytes(CSP_NONCE_BYTES).toString('base64url');
+      policy = appContentSecurityPolicy(env, nonce);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { name: 'csp-nonce', content: nonce }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
+// ---- end of the Content Security Policy ----
+
 export default defineConfig({
   plugins: [
     react(),
     refuseCleartextAddresses(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // src/platform/web/serviceWorker.ts registers it, after the first screen and only in a build.
       injectRegister: false,

@@ -1,5 +1,6 @@
 // Log-in, sign-up and password recovery against the sandbox, the social ways through its test identity pages.
 import type { Page } from '@playwright/test';
+import { expectAnalyticsEvent, expectAnalyticsView } from './analytics';
 import { expect, test } from './fixtures';
 import { FAILED_REQUEST_LOGS, FAILURES, injectFault } from './faults';
 
@@ -59,11 +60,42 @@ test.describe('log-in', () => {
     await expect(page.getByText('Sign up now')).toHaveCount(0);
   });
 
+  test('from the panel of a screen that needs the profile, the panel goes once logged in, and after a reload', async ({
+    page,
+  }) => {
+    await page.goto('/#/menu/search');
+    await page.goto('/#/menu/bookings/change-date/0&3&2&120&1&false');
+    await expect(page.getByText('Sign up now')).toBeVisible();
+    await page.locator('.notlogged ion-button', { hasText: /^Login$/ }).click();
+    await page.getByRole('button', { name: 'Forgotten your password?' }).click();
+    await page.getByRole('button', { name: 'Back to login' }).click();
+    await logInByEmail(page, 'ana@mentavia.test', 'student123');
+    await expect(page).toHaveURL(/#\/menu\/bookings\/change-date\//);
+    await expect(page.getByText('Sign up now')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText('Sign up now')).toHaveCount(0);
+    await expect(page.getByTestId('menu-badge')).toBeVisible();
+  });
+
   test('by e-mail returns to the screen it was opened from, with the unread badge', async ({ page }) => {
     await openFromSearch(page, 'login');
     await logInByEmail(page, 'ana@mentavia.test', 'student123');
     await expect(page).toHaveURL(/#\/menu\/search/);
     await expect(page.getByTestId('menu-badge')).toHaveText(/^[1-9]\d*$/);
+    await expectAnalyticsEvent(page.request, 'login', 'success');
+    await expectAnalyticsView(page.request, 'login');
+  });
+
+  test.describe('with analytics blocked', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    test('by e-mail still logs in and leaves', async ({ page }) => {
+      await page.route('**/api/analytics', (route) => route.abort('blockedbyclient'));
+      await openFromSearch(page, 'login');
+      await logInByEmail(page, 'ana@mentavia.test', 'student123');
+      await expect(page).toHaveURL(/#\/menu\/search/);
+      await expect(page.getByTestId('menu-badge')).toHaveText(/^[1-9]\d*$/);
+    });
   });
 
   test('a wrong password shows "Error login" and keeps the typed e-mail', async ({ page }) => {
@@ -72,6 +104,7 @@ test.describe('log-in', () => {
     await expect(page.getByText('Error login')).toBeVisible();
     await expect(page.getByPlaceholder('E-mail')).toHaveValue('ana@mentavia.test');
     await expect(page).toHaveURL(/#\/login/);
+    await expectAnalyticsEvent(page.request, 'login', 'error');
   });
 
   test('with Facebook through the test identity page lands on the search', async ({ page }) => {
@@ -134,6 +167,7 @@ test.describe('sign-up', () => {
     await fillSignup(page, 'I’m a student', 'nora.student@mentavia.test');
     await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
     await expect(page).toHaveURL(/#\/menu\/search/);
+    await expectAnalyticsEvent(page.request, 'signup', 'success');
   });
 
   test('a tutor by e-mail gets the complete-profile pop-up two seconds later, leading to the tutor site', async ({

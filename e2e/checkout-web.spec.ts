@@ -88,29 +88,34 @@ async function afterMessagesHandled(page: Page, senders: number, post: () => Pro
 }
 
 test.describe('the completion text from anything but the payment page in the frame', () => {
-  test('changes nothing when the app window, a frame of its own origin or one of another origin posts it', async ({
-    page,
-  }) => {
-    const { bid } = await studentWithPaidClass(page);
-    await page.goto(`/#/menu/bookings/checkoutWeb/${bid}`);
-    await expect(paymentPage(page).getByLabel('Card number')).toBeVisible();
-    await afterMessagesHandled(page, 3, () =>
-      page.evaluate((marker) => {
-        window.postMessage('checkout2-sucess', window.location.origin);
-        window.postMessage(marker, window.location.origin);
-        const script = `<script>parent.postMessage('checkout2-sucess', '*'); parent.postMessage('${marker}', '*')</script>`;
-        // srcdoc keeps the app's origin; a data: page has an origin of its own.
-        const sameOrigin = document.createElement('iframe');
-        sameOrigin.srcdoc = script;
-        const otherOrigin = document.createElement('iframe');
-        otherOrigin.src = `data:text/html,${encodeURIComponent(script)}`;
-        // Named, so that the standing accessibility check at the end sees no unnamed frame.
-        sameOrigin.title = 'same-origin sender';
-        otherOrigin.title = 'other-origin sender';
-        document.body.append(sameOrigin, otherOrigin);
-      }, MARKER),
-    );
-    await expect(page).toHaveURL(new RegExp(`#/menu/bookings/checkoutWeb/${bid}$`));
+  test.describe(() => {
+    // The app's Content Security Policy already refuses these frames and their inline scripts; without it, the
+    // app's own check of the message's sender is what must hold.
+    test.use({ bypassCSP: true });
+    test('changes nothing when the app window, a frame of its own origin or one of another origin posts it', async ({
+      page,
+    }) => {
+      const { bid } = await studentWithPaidClass(page);
+      await page.goto(`/#/menu/bookings/checkoutWeb/${bid}`);
+      await expect(paymentPage(page).getByLabel('Card number')).toBeVisible();
+      await afterMessagesHandled(page, 3, () =>
+        page.evaluate((marker) => {
+          window.postMessage('checkout2-sucess', window.location.origin);
+          window.postMessage(marker, window.location.origin);
+          const script = `<script>parent.postMessage('checkout2-sucess', '*'); parent.postMessage('${marker}', '*')</script>`;
+          // srcdoc keeps the app's origin; a data: page has an origin of its own.
+          const sameOrigin = document.createElement('iframe');
+          sameOrigin.srcdoc = script;
+          const otherOrigin = document.createElement('iframe');
+          otherOrigin.src = `data:text/html,${encodeURIComponent(script)}`;
+          // Named, so that the standing accessibility check at the end sees no unnamed frame.
+          sameOrigin.title = 'same-origin sender';
+          otherOrigin.title = 'other-origin sender';
+          document.body.append(sameOrigin, otherOrigin);
+        }, MARKER),
+      );
+      await expect(page).toHaveURL(new RegExp(`#/menu/bookings/checkoutWeb/${bid}$`));
+    });
   });
 
   test('after leaving the checkout, its page reporting a payment does not navigate', async ({ page }) => {

@@ -10,7 +10,6 @@ test('a guest starts on the slides, which advance once and lead to the search wi
   await expect(page).toHaveURL(/#\/slides/);
   const startWithout = page.getByRole('button', { name: 'Start without signing up' });
   await expect(startWithout).toBeHidden();
-  await expectNoSeriousA11yViolations(page);
 
   // The first slide moves on by itself after five seconds, and the footer comes with it.
   await page.clock.fastForward(4_000);
@@ -22,6 +21,8 @@ test('a guest starts on the slides, which advance once and lead to the search wi
   // Only once: five seconds more leave it on the second slide.
   await page.clock.fastForward(5_000);
   await expect(page.getByText(SECOND_SLIDE)).toBeInViewport();
+  // Checked after the timed steps: the page's clock runs on while axe works.
+  await expectNoSeriousA11yViolations(page);
 
   await startWithout.click();
   await expect(page).toHaveURL(/#\/menu\/search/);

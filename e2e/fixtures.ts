@@ -8,6 +8,8 @@ import { buildSandbox } from '../sandbox/server';
 export interface JourneyOptions {
   /** Console errors a journey provokes on purpose (for example requests made while offline). */
   allowedConsoleErrors: RegExp[];
+  /** What the Content Security Policy may block on purpose (a hostile payload), as "directive blocked source". */
+  allowedCspViolations: RegExp[];
 }
 
 interface WorkerFixtures {
@@ -17,6 +19,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<JourneyOptions, WorkerFixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  allowedCspViolations: [[], { option: true }],
   sandboxURL: [
     // Playwright reads the fixtures a fixture needs from this pattern, so it must stay an (empty) pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -30,12 +33,23 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
-  page: async ({ page, allowedConsoleErrors }, provide, testInfo) => {
-    const reset = await page.request.post('/dev/reset');
+  page: async ({ page, allowedConsoleErrors, allowedCspViolations }, provide, testInfo) => {
+    const reset = await page.request.post('/dev/reset', { data: {} });
     expect(reset.ok(), 'sandbox reset').toBe(true);
     const problems: string[] = [];
     await page.addInitScript(() => {
       window.addEventListener('unhandledrejection', (event) => console.error('Unhandled rejection:', event.reason));
+    });
+    // Every page of the context (pop-ups and frames too) reports what its Content Security Policy blocked.
+    await page.context().exposeBinding('reportCspViolation', ({ frame }, violation: string) => {
+      if (!allowedCspViolations.some((pattern) => pattern.test(violation)))
+        problems.push(`content security policy violation in ${frame.url()}: ${violation}`);
+    });
+    await page.context().addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { reportCspViolation(text: string): Promise<void> }).reportCspViolation;
+        void report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+      });
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {

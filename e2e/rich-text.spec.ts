@@ -11,6 +11,12 @@ const HOSTILE_SUMMARY = [
   '<p>Read <a href="https://evil.example/login">my page</a></p>',
 ].join('');
 
+// The Content Security Policy already refuses the summary's inline styles while the sanitiser parses them.
+test.use({
+  allowedCspViolations: [/^style-src-(elem|attr) blocked inline$/],
+  allowedConsoleErrors: [/^Applying inline style violates the following Content Security Policy directive/],
+});
+
 test('a hostile tutor summary shows as plain text and its link opens outside the app', async ({ page }) => {
   const outside: string[] = [];
   await page.context().route('https://evil.example/**', (route) => {

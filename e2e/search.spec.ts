@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAnalyticsView } from './analytics';
 import { expect, test } from './fixtures';
 import { FAILED_REQUEST_LOGS, FAILURES, clearFaults, injectFault, requestEnded } from './faults';
 
@@ -46,6 +47,7 @@ test('a guest scrolls the search to its third page, one page at a time', async (
   }
   expect(sent.map((record) => record.Page)).toEqual([1, 2, 3]);
   expect(sent[0]).toMatchObject({ Rows: 10, uta: '', c: '', lvlc: '' });
+  await expectAnalyticsView(page.request, 'menu.search');
 });
 
 test('a guest filters a language with a level, native speakers, a price and a rating, then clears', async ({
@@ -137,4 +139,74 @@ test.describe('when the search fails', () => {
       await expect(tutorRows(page).first()).toBeVisible();
     });
   }
+});
+
+test.describe('a search page that fails while scrolling', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  test('is asked for again by the next scroll, so no tutor goes missing', async ({ page }) => {
+    const sent = recordSearches(page);
+    await startAsGuest(page);
+    await expect(tutorRows(page).first()).toBeVisible();
+    await injectFault(page.request, { kind: 'drop', path: '/api/api/search/gt' });
+    const failed = requestEnded(page, '/api/api/search/gt');
+    await scrollToEnd(page);
+    await failed;
+    await expect(searchScreen(page).locator('.search-more ion-spinner')).toBeVisible();
+    await clearFaults(page.request);
+    await expect
+      .poll(async () => {
+        await searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop -= 40;
+        });
+        await scrollToEnd(page);
+        return sent.some((record) => record.Page === 3);
+      })
+      .toBe(true);
+    const pages = sent.map((record) => record.Page);
+    expect(pages.filter((sentPage, index) => sentPage !== pages[index - 1])).toEqual([1, 2, 3]);
+    expect(pages.filter((sentPage) => sentPage === 2).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+test('back from a profile shows the list where it was left, with the tutors already loaded', async ({ page }) => {
+  const sent = recordSearches(page);
+  await page.clock.install();
+  await startAsGuest(page);
+  await expect(tutorRows(page).first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return sent.length;
+    })
+    .toBeGreaterThanOrEqual(3);
+  const scrollTop = () =>
+    searchScreen(page).evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  const name = await tutorRows(page).nth(3).locator('.search-name').innerText();
+  const row = tutorRows(page).filter({ hasText: name });
+  await row.scrollIntoViewIfNeeded();
+  // Rows measured as they appear still move the list a little: wait until it rests.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTop();
+      const resting = now === last;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+  await page.clock.fastForward(350);
+  // A real tap would scroll the row a little further first, which the tap guard then ignores.
+  await row.dispatchEvent('click');
+  await expect(page).toHaveURL(/#\/menu\/tutor-detail\//);
+  await expect(page.locator('#menu-frame-content ion-title')).toHaveText(name);
+  const before = sent.length;
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/menu\/search/);
+  await expect(page.locator('.search-name', { hasText: name })).toBeInViewport();
+  expect(await scrollTop()).toBeGreaterThan(0);
+  // The loaded pages are asked for again quietly, from the first.
+  await expect.poll(() => sent.slice(before, before + 3).map((record) => record.Page)).toEqual([1, 2, 3]);
 });

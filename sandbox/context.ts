@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { PushNotification, SandboxContext } from './module';
+import { sessionUser } from './credentials/sessions';
 
 /** The context plus the knobs only the server itself turns (clock shift for the test controls). */
 export interface SandboxRuntime extends SandboxContext {
@@ -12,22 +13,29 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createContext(db: Database, testMode: boolean, uploadsDir: string): SandboxRuntime {
+export function createContext(
+  db: Database,
+  testMode: boolean,
+  uploadsDir: string,
+  publicBase: () => string,
+): SandboxRuntime {
   let clockOffset = 0;
-  return {
+  const context: SandboxRuntime = {
     db,
     testMode,
     uploadsDir,
+    publicUrl: (path) =>
+      path === '' || /^https?:\/\//.test(path) ? path : `${publicBase().replace(/\/$/, '')}${path}`,
     now: () => Date.now() + clockOffset,
     setClockOffset(offsetMs) {
       clockOffset = offsetMs;
     },
     userIdByToken(token) {
-      if (!token) return undefined;
-      const row = db.prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?');
-      return row.get(hashToken(token))?.user_id;
+      // Through the context, so a test that pins the clock pins sessions too.
+      return token ? sessionUser(db, token, context.now()) : undefined;
     },
     // Replaced by the push module; until then a notification simply goes nowhere.
     push(_userId: number, _notification: PushNotification) {},
   };
+  return context;
 }

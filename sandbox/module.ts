@@ -7,6 +7,11 @@ export interface SandboxContext {
   testMode: boolean;
   /** Folder of uploaded files, served under /uploads/ (a temporary folder for in-memory test databases). */
   uploadsDir: string;
+  /**
+   * Absolute address of a path on the sandbox's public address (configured, else where it listens): for
+   * addresses stored or sent to other users, which must never come from a request's Host header.
+   */
+  publicUrl(path: string): string;
   /** Current time in ms; test mode can shift it through /dev/clock. */
   now(): number;
   /** User id behind a session token, or undefined when the token is missing or unknown. */

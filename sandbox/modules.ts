@@ -10,11 +10,12 @@ import { signallingModule } from './signalling/module';
 import { payoutsModule } from './payouts/module';
 import { identityModule } from './identity/module';
 import { websiteModule } from './website/module';
+import { analyticsModule } from './analytics/module';
 
 /**
  * Every module, in set-up order: a module may read the tables of those before it.
  * Order: accounts → catalog → bookings → payments → tutorTools → messages → push → signalling, then payouts (which read the
- * bookings and payout tables), the test identity pages and the website pages.
+ * bookings and payout tables), the test identity pages, the website pages and the analytics collector.
  */
 export const sandboxModules: readonly SandboxModule[] = [
   accountsModule,
@@ -28,4 +29,5 @@ export const sandboxModules: readonly SandboxModule[] = [
   payoutsModule,
   identityModule,
   websiteModule,
+  analyticsModule,
 ];

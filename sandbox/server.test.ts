@@ -13,7 +13,7 @@ describe('test controls', () => {
     sandbox = await startSandbox({ modules });
   });
   afterAll(() => sandbox.close());
-  const dev = (method: 'POST' | 'DELETE', url: string, payload?: object) =>
+  const dev = (method: 'POST' | 'DELETE', url: string, payload: object = {}) =>
     sandbox.app.inject({ method, url, payload });
 
   it('are absent outside test mode', async () => {
@@ -76,9 +76,63 @@ describe('test controls', () => {
     expect(log).not.toContain('student123');
     expect(JSON.parse(log)).toMatchObject([
       { method: 'POST', path: '/api/api/user/lv2app', body: { e: DEMO.ana, p: '[hidden]' } },
-      { method: 'GET', path: '/api/api/user/gpapp', query: { did: 'd1' }, headers: { token: '[hidden]' } },
+      { method: 'GET', path: '/api/api/user/gpapp', query: { did: '[hidden]' }, headers: { token: '[hidden]' } },
       { method: 'GET', path: '/api/api/search/gt' },
     ]);
+  });
+
+  it('hides session tokens, card data, payment-page keys, payment tokens and bank details from the log', async () => {
+    await sandbox.app.inject({ method: 'DELETE', url: '/dev/requests' });
+    const secrets = {
+      al_app: 'session-token-1|3|tutor/profile',
+      k: 'page-key-2',
+      number: '4111111111111111',
+      cvv: '321',
+      clientToken: 'client-token-3',
+      payment_method_nonce: 'nonce-4',
+    };
+    await sandbox.get('/my/login', { al_app: secrets.al_app });
+    await sandbox.post('/pay/checkout', { k: secrets.k, number: secrets.number, cvv: secrets.cvv, holder: 'Ana' });
+    await sandbox.post('/payments/sdk/tokenize', { clientToken: secrets.clientToken, number: secrets.number });
+    await sandbox.post('/api/api/booking/pbapp', { payment_method_nonce: secrets.payment_method_nonce });
+    await sandbox.post('/api/api/tutor/spcapp', { t: 1, n: 'Lucía', cc: 'ES9121000418450200051332', sw: 'CAIXESBB' });
+    const log = (await sandbox.app.inject({ method: 'GET', url: '/dev/requests' })).body;
+    for (const secret of [...Object.values(secrets), 'ES9121000418450200051332', 'CAIXESBB'])
+      expect(log).not.toContain(secret);
+    expect(log).toContain('Lucía');
+  });
+
+  it('sends no CORS headers and takes no plain form or bodiless request', async () => {
+    const crossSite = { origin: 'https://evil.example' };
+    const read = await sandbox.app.inject({ method: 'GET', url: '/dev/requests', headers: crossSite });
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await sandbox.app.inject({
+      method: 'OPTIONS',
+      url: '/dev/clock',
+      headers: {
+        ...crossSite,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    for (const headers of [
+      { 'content-type': 'text/plain' },
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { 'content-type': 'multipart/form-data; boundary=x' },
+      {},
+    ]) {
+      const reset = await sandbox.app.inject({
+        method: 'POST',
+        url: '/dev/reset',
+        headers: { ...crossSite, ...headers },
+        payload: 'x',
+      });
+      expect(reset.statusCode).toBe(415);
+    }
+    // The API itself still answers the app on other origins (native shells, the dev server).
+    const api = await sandbox.app.inject({ method: 'GET', url: CURRENCIES, headers: crossSite });
+    expect(api.headers['access-control-allow-origin']).toBe('https://evil.example');
   });
 
   it('shifts the clock and resets the data', async () => {

@@ -2,10 +2,11 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { createContext, type SandboxRuntime } from './context';
 import { sandboxModules } from './modules';
@@ -13,7 +14,10 @@ import type { SandboxModule } from './module';
 import { FaultRegistry } from './http/faults';
 import { RequestLog } from './http/requestLog';
 import { registerDevControls } from './http/devControls';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerAppIndex } from './http/appIndex';
 import { registerStaticFiles } from './http/staticFiles';
+import { BODY_LIMIT_BYTES, MULTIPART_LIMITS, registerFieldLimits } from './http/fieldLimits';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -25,6 +29,10 @@ export interface SandboxOptions {
   distDir?: string;
   /** Print one line per request (the CLI does; tests stay quiet). */
   logRequests?: boolean;
+  /** Where users reach the sandbox, for addresses sent to others (default: the address it listens on). */
+  publicUrl?: string;
+  /** Origins the app runs on besides this one, comma-separated (default: the native shells'). */
+  appOrigins?: string;
   /** Modules to set up, in order (default: all of them). */
   modules?: readonly SandboxModule[];
 }
@@ -36,7 +44,6 @@ export interface Sandbox {
 }
 
 const REPO_ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 function applySchemas(db: Database.Database, modules: readonly SandboxModule[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS sandbox_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
@@ -63,6 +70,13 @@ function dropAllTables(db: Database.Database): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
 }
 
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://localhost';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 function uploadsDirFor(dbFile: string): { dir: string; temporary: boolean } {
   if (dbFile === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'mentavia-uploads-')), temporary: true };
   return { dir: join(dirname(resolve(dbFile)), 'uploads'), temporary: false };
@@ -76,7 +90,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (options.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
   const uploads = uploadsDirFor(options.dbFile);
   mkdirSync(uploads.dir, { recursive: true });
-  const ctx = createContext(db, testMode, uploads.dir);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES });
+  const ctx = createContext(db, testMode, uploads.dir, () => options.publicUrl ?? listeningOrigin(app));
 
   const faults = new FaultRegistry();
   const log = new RequestLog();
@@ -90,10 +105,16 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   applySchemas(db, modules);
   if (!isSeeded(db)) seed(ctx, modules);
 
-  const app = Fastify({ logger: false, bodyLimit: MAX_UPLOAD_BYTES });
-  await app.register(cors, { origin: true });
+  await registerSecurityHeaders(app, options.appOrigins);
+  // The API answers pages of any origin (the native shells, the dev server); the test controls answer none.
+  await app.register(cors, {
+    delegator: (req: FastifyRequest, callback) => callback(null, { origin: !req.url.startsWith('/dev/') }),
+  });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+  // Limits are taken where a route asks for them (failed log-ins), not on every request.
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  registerFieldLimits(app);
 
   app.addHook('preHandler', async (req, reply) => {
     if (testMode && !req.url.startsWith('/dev/')) {
@@ -117,11 +138,14 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist');
-  if (existsSync(distDir)) await registerStaticFiles(app, distDir);
+  if (existsSync(distDir)) {
+    registerAppIndex(app, distDir);
+    await registerStaticFiles(app, distDir);
+  }
   await app.register(fastifyStatic, { root: uploads.dir, prefix: '/uploads/', decorateReply: false });
 
   if (testMode) {
-    registerDevControls(app, ctx, {
+    await registerDevControls(app, ctx, {
       faults,
       log,
       reset() {

@@ -144,6 +144,12 @@ describe('profile settings', () => {
     await sandbox.post(`${USER}/sdidapp`, { did: 'dev-new', t: 2, odid: 'dev-old' }, token);
     const devices = sandbox.ctx.db.prepare('SELECT device_id, device_type FROM devices WHERE user_id = 2').all();
     expect(devices).toEqual([{ device_id: 'dev-new', device_type: 2 }]);
+    // Another user's registration id unregisters nothing.
+    const ana = await sandbox.login(DEMO.ana, 'student123');
+    await sandbox.post(`${USER}/sdidapp`, { did: 'ana-phone', t: 1, odid: 'dev-new' }, ana);
+    expect(sandbox.ctx.db.prepare("SELECT user_id FROM devices WHERE device_id = 'dev-new'").get()).toEqual({
+      user_id: 2,
+    });
 
     await sandbox.post(`${USER}/sdlapp`, { did: 'dev-new', l: false }, token);
     expect((await sandbox.get(`${USER}/gpapp`, {}, token)).body).toBe('');

@@ -15,7 +15,9 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: SandboxContext):
       if (!did) return sendText(reply, 'ok');
       const deviceType = intField(t) ?? 0;
       ctx.db.transaction(() => {
-        if (odid && odid !== did) ctx.db.prepare('DELETE FROM devices WHERE device_id = ?').run(odid);
+        // Only the caller's own earlier registration: an id alone must not unregister someone else's device.
+        if (odid && odid !== did)
+          ctx.db.prepare('DELETE FROM devices WHERE device_id = ? AND user_id = ?').run(odid, userId);
         ctx.db
           .prepare(
             `INSERT INTO devices (device_id, user_id, device_type, updated_at) VALUES (?, ?, ?, ?)

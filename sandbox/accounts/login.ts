@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from '../credentials/passwords';
 import { openSession } from '../credentials/sessions';
 import { isEmail, userByEmail, type UserRow, insertUser } from '../tables/users';
 import { USER_API } from './userApi';
+import { loginFailureLimits } from './loginLimits';
 
 /** Google sign-in can be switched off to show the app without its Google button. */
 export function googleAuthActive(): boolean {
@@ -16,7 +17,7 @@ export function googleAuthActive(): boolean {
 interface NewAccount {
   name: string;
   email: string;
-  password: string | null;
+  passwordHash: string | null;
   isTutor: boolean;
   language: string;
   photo: string;
@@ -25,7 +26,7 @@ interface NewAccount {
 function createAccount(ctx: SandboxContext, account: NewAccount): number {
   const userId = insertUser(ctx, {
     email: account.email,
-    passwordHash: account.password === null ? null : hashPassword(account.password),
+    passwordHash: account.passwordHash,
     name: account.name.trim() || (account.email.split('@')[0] ?? ''),
     photo: account.photo,
     isTutor: account.isTutor,
@@ -46,11 +47,49 @@ function canLogIn(user: UserRow | undefined): user is UserRow {
   return user !== undefined && user.deleted === 0;
 }
 
-/** Social sign-up answers: a session token, or one of the marketplace's refusal words. */
+/**
+ * A picture on the identity provider's own host (the test pages draw theirs on this sandbox); any other
+ * address would be shown to everyone who sees the user, a tracking pixel for whoever chose it.
+ */
+function isProviderPicture(ctx: SandboxContext, address: string | undefined): address is string {
+  try {
+    return new URL(address ?? '').origin === new URL(ctx.publicUrl('/')).origin;
+  } catch {
+    return false;
+  }
+}
+
+function recordSocialAccount(ctx: SandboxContext, userId: number, provider: IdentityProvider, vouched: boolean) {
+  ctx.db
+    .prepare('INSERT INTO social_accounts (user_id, provider, vouched) VALUES (?, ?, ?)')
+    .run(userId, provider, vouched ? 1 : 0);
+}
+
+/**
+ * The provider now vouches for an address someone signed up with unvouched: whoever signed up may not have
+ * owned it, so the sessions opened before this moment end.
+ */
+function vouchFor(ctx: SandboxContext, userId: number): void {
+  const unvouched = ctx.db
+    .prepare<[number], { vouched: number }>('SELECT vouched FROM social_accounts WHERE user_id = ?')
+    .get(userId);
+  if (unvouched?.vouched !== 0) return;
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    ctx.db.prepare('UPDATE social_accounts SET vouched = 1 WHERE user_id = ?').run(userId);
+  })();
+}
+
+/**
+ * Social sign-up answers: a session token, or one of the marketplace's refusal words. `vouchedEmail` is the
+ * address the provider's token vouches for; a sign-up without one makes an account that is not linked to the
+ * provider until its first log-in through it.
+ */
 function socialSignup(
   ctx: SandboxContext,
   record: Record<string, string>,
   isTutor: boolean,
+  provider: IdentityProvider,
   vouchedEmail: string | undefined,
 ): string {
   const email = record.email?.trim().toLowerCase();
@@ -63,27 +102,42 @@ function socialSignup(
     name: record.name ?? '',
     email,
     // The app sends a fixed marker, not a secret: social accounts log in through their provider only.
-    password: null,
+    passwordHash: null,
     isTutor,
     language: (record.locale ?? 'en').split(/[-_]/)[0] ?? 'en',
-    photo: /^https?:\/\//.test(picture) ? picture : '',
+    photo: isProviderPicture(ctx, picture) ? picture : '',
   });
+  recordSocialAccount(ctx, userId, provider, vouchedEmail !== undefined);
   return openSession(ctx.db, userId, ctx.now());
 }
 
+/**
+ * The test identity pages vouch for any address typed into them, so outside test mode they never open an
+ * account made with a password.
+ */
 function socialLogin(ctx: SandboxContext, provider: IdentityProvider, token: string | undefined) {
   const profile = readIdentityToken(provider, token, ctx.now());
   const user = profile ? userByEmail(ctx.db, profile.email) : undefined;
-  if (!canLogIn(user)) return { email: profile?.email ?? '', token: '', isStudent: false };
+  if (!canLogIn(user) || (user.password_hash !== null && !ctx.testMode))
+    return { email: profile?.email ?? '', token: '', isStudent: false };
+  vouchFor(ctx, user.id);
   return { email: user.email, token: openSession(ctx.db, user.id, ctx.now()), isStudent: user.is_student === 1 };
 }
 
 export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const failures = loginFailureLimits(app);
   app.post(`${USER_API}/lv2app`, async (req, reply) => {
     const { e, p } = requestFields(req);
     if (!e || !p) return badRequest(reply, 'e and p required');
-    const user = userByEmail(ctx.db, e);
-    if (!canLogIn(user) || !verifyPassword(p, user.password_hash)) return { token: '', isStudent: false };
+    if (!(await failures.allowed(req))) return sendText(reply, 'too many failed log-ins, try again later', 429);
+    const found = userByEmail(ctx.db, e);
+    const user = canLogIn(found) ? found : undefined;
+    // Every address costs one hash check, known or not, so the answer's timing tells nothing.
+    const matches = await verifyPassword(p, user?.password_hash);
+    if (!user || !matches) {
+      await failures.failed(req);
+      return { token: '', isStudent: false };
+    }
     return { token: openSession(ctx.db, user.id, ctx.now()), isStudent: user.is_student === 1 };
   });
 
@@ -109,9 +163,11 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const { n, e, p, t, l } = requestFields(req);
     if (!n?.trim() || !isEmail(e) || !p || (t !== '1' && t !== '2'))
       return badRequest(reply, 'n, e, p and t (1 or 2) required');
+    const passwordHash = await hashPassword(p);
+    // Checked after the hash, right before the insert, so two sign-ups for one address cannot both pass.
     if (userByEmail(ctx.db, e)) return sendText(reply, '-1');
     const isTutor = t === '1';
-    const userId = createAccount(ctx, { name: n, email: e, password: p, isTutor, language: l ?? 'en', photo: '' });
+    const userId = createAccount(ctx, { name: n, email: e, passwordHash, isTutor, language: l ?? 'en', photo: '' });
     const token = openSession(ctx.db, userId, ctx.now());
     return sendText(reply, isTutor ? `${token}|${userId}` : token);
   });
@@ -120,9 +176,14 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
     ['sfapp', false],
     ['sftapp', true],
   ] as const) {
-    app.post(`${USER_API}/${path}`, async (req, reply) =>
-      sendText(reply, socialSignup(ctx, readNested(req.body, 'd'), isTutor, undefined)),
-    );
+    app.post(`${USER_API}/${path}`, async (req, reply) => {
+      const record = readNested(req.body, 'd');
+      // The app sends the Facebook profile as it read it; an access token alongside vouches for its address.
+      if (record.token === undefined) return sendText(reply, socialSignup(ctx, record, isTutor, 'facebook', undefined));
+      const vouched = readIdentityToken('facebook', record.token, ctx.now());
+      if (!vouched) return sendText(reply, 'ErrorUndefined');
+      return sendText(reply, socialSignup(ctx, record, isTutor, 'facebook', vouched.email));
+    });
   }
 
   for (const [path, isTutor] of [
@@ -133,7 +194,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const record = requestFields(req);
       const vouched = googleAuthActive() ? readIdentityToken('google', record.token, ctx.now()) : undefined;
       if (!vouched) return sendText(reply, 'ErrorUndefined');
-      return sendText(reply, socialSignup(ctx, record, isTutor, vouched.email));
+      return sendText(reply, socialSignup(ctx, record, isTutor, 'google', vouched.email));
     });
   }
 

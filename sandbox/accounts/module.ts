@@ -5,6 +5,7 @@ import { registerProfileRoutes } from './profile';
 import { registerDeviceRoutes } from './devices';
 import { registerPhotoRoute } from './photo';
 import { registerAppRatingRoutes } from './appRating';
+import { addSessionUseColumn } from '../credentials/sessions';
 
 /**
  * Accounts tables. Other modules read them; only the accounts module writes them.
@@ -29,10 +30,17 @@ import { registerAppRatingRoutes } from './appRating';
  *   rating_reminder_seen INTEGER 0/1       the "rate us" reminder dialog has been shown
  *   created_at       INTEGER NOT NULL      ms
  *
- * sessions  (one row per log-in; several devices may be logged in at once)
- *   token_hash TEXT PRIMARY KEY            sha256 hex of the session token (see hashToken in context.ts)
- *   user_id    INTEGER NOT NULL            users.id
- *   created_at INTEGER NOT NULL            ms
+ * sessions  (one row per log-in; several devices may be logged in at once, up to SESSIONS_PER_USER)
+ *   token_hash   TEXT PRIMARY KEY          sha256 hex of the session token (see hashToken in context.ts)
+ *   user_id      INTEGER NOT NULL          users.id
+ *   created_at   INTEGER NOT NULL          ms
+ *   last_used_at INTEGER NOT NULL          ms of the last use (to the minute); idle past SESSION_IDLE_MS, it ends
+ *
+ * social_accounts  (accounts made through a social sign-up)
+ *   user_id    INTEGER PRIMARY KEY         users.id
+ *   provider   TEXT NOT NULL               'facebook' or 'google': the provider the account was made through
+ *   vouched    INTEGER 0/1                 the provider has vouched for the address (a Facebook sign-up sends
+ *                                          no token: its account is vouched at its first Facebook log-in)
  *
  * devices  (push registrations from user/sdidapp)
  *   device_id   TEXT PRIMARY KEY           the push registration id (moves to the last user who registers it)
@@ -64,9 +72,15 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS social_accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  provider TEXT NOT NULL,
+  vouched INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS devices (
   device_id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -81,6 +95,7 @@ export const accountsModule: SandboxModule = {
   schema: accountsSchema,
   seed: seedAccounts,
   register(app, ctx) {
+    addSessionUseColumn(ctx.db);
     registerLoginRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
     registerDeviceRoutes(app, ctx);

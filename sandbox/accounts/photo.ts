@@ -28,7 +28,8 @@ export function registerPhotoRoute(app: FastifyInstance, ctx: SandboxContext): v
     const bytes = await file.toBuffer();
     const size = imageSize(bytes);
     if (!size) return { res: 'ko' };
-    if (size.width > MAX_PHOTO_WIDTH) return { res: 'maxwidth' };
+    // The height too: a narrow picture of 60000 rows decodes to hundreds of megabytes on every phone showing it.
+    if (size.width > MAX_PHOTO_WIDTH || size.height > MAX_PHOTO_WIDTH) return { res: 'maxwidth' };
     const name = `photo-${userId}-${randomBytes(6).toString('hex')}.${PHOTO_EXTENSIONS[photoKind(bytes)]}`;
     writeFileSync(join(ctx.uploadsDir, name), bytes);
     ctx.db.prepare('UPDATE users SET photo = ? WHERE id = ?').run(`/uploads/${name}`, userId);

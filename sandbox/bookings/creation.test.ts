@@ -35,6 +35,19 @@ describe('booking creation', () => {
     { weekday: WEDNESDAY, minuteOfDay: 630 },
   ];
 
+  it('refuses to book a tutor whose profile is not published, and keeps the profile private', async () => {
+    const tutor = addTutor(sandbox, { slots });
+    const student = addStudent(sandbox);
+    sandbox.ctx.db.prepare('UPDATE users SET visible = 0 WHERE id = ?').run(tutor.id);
+    expect(await book(student.token, tutor.id, '2025-01-14T09:00:00Z', 1)).toBe(0);
+    const detail = (token: string) =>
+      sandbox.app.inject({ url: `/api/api/tutor/gtdapp?tutorId=${tutor.id}&currId=1`, headers: { token } });
+    expect((await detail(student.token)).statusCode).toBe(404);
+    expect((await detail(tutor.token)).statusCode).toBe(200);
+    sandbox.ctx.db.prepare('UPDATE users SET visible = 1 WHERE id = ?').run(tutor.id);
+    expect(await book(student.token, tutor.id, '2025-01-14T09:00:00Z', 1)).toBeGreaterThan(0);
+  });
+
   it('books a free slot, tells the tutor, and refuses the slot to the next student', async () => {
     const tutor = addTutor(sandbox, { slots });
     const push = vi.spyOn(sandbox.ctx, 'push');

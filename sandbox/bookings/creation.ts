@@ -27,7 +27,7 @@ export function createBooking(ctx: SandboxContext, request: CreationRequest): nu
   const { db } = ctx;
   const now = ctx.now();
   const tutor = tutorFacts(db, request.tutorId);
-  if (!tutor || tutor.id === request.studentId) return FAILED;
+  if (!tutor?.published || tutor.id === request.studentId) return FAILED;
   const priceType = request.priceType === -1 ? 1 : request.priceType;
   const isFree = priceType === 0;
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../server';
 import { ticksFromMs } from '../time/ticks';
+import { openSession } from '../credentials/sessions';
 import { addStudent, addTutor, bookingSandbox, form, FORM_TYPE } from '../testing/bookingFixture';
 
 // Monday 13 January 2025, 08:00 UTC. The tutor (Madrid) teaches Tuesdays and Wednesdays 10:00–11:00.
@@ -139,6 +140,8 @@ describe('packs', () => {
     // Packs of five last 90 days from their creation.
     expect(await setDate(packId, '2025-04-15T09:00:00Z')).toEqual({ Item1: false, Item2: '13/04/2025' });
     sandbox.ctx.now = () => Date.parse('2025-04-14T08:00:00Z');
+    // Three months without use end a session: the student logs in again.
+    student.token = openSession(sandbox.ctx.db, student.id, sandbox.ctx.now());
     expect((await list(student.token)).PendingSelDate).toEqual([]);
     expect(await setDate(packId, '2025-04-15T09:00:00Z')).toEqual({ Item1: false, Item2: '13/04/2025' });
   });

@@ -46,6 +46,8 @@ import { registerOpinionsRoute } from './opinions';
  * tutor_prices:          tutor_id, price_type (1 one class, 2 online hour, 3 pack of 5, 4 pack of 10),
  *                        value_eur REAL (per hour), status INTEGER (2 = offered; packs with another status are hidden);
  *                        PRIMARY KEY(tutor_id, price_type). Every tutor has price type 1.
+ * tutor_discounts:       tutor_id PRIMARY KEY, origin_value_eur REAL: the one-class price before the tutor's
+ *                        current discount (`OriginPrice`); tutor_prices type 1 holds the discounted price charged.
  * tutor_availability:    tutor_id, weekday (0 Sunday … 6 Saturday), minute_of_day (start of a 30-minute slot,
  *                        in the tutor's time_zone), available INTEGER (1 available, 0 marked not available);
  *                        PRIMARY KEY(tutor_id, weekday, minute_of_day)
@@ -111,6 +113,9 @@ CREATE TABLE IF NOT EXISTS tutor_studies (
 CREATE TABLE IF NOT EXISTS tutor_prices (
   tutor_id INTEGER NOT NULL, price_type INTEGER NOT NULL, value_eur REAL NOT NULL, status INTEGER NOT NULL DEFAULT 2,
   PRIMARY KEY (tutor_id, price_type)
+);
+CREATE TABLE IF NOT EXISTS tutor_discounts (
+  tutor_id INTEGER PRIMARY KEY, origin_value_eur REAL NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tutor_availability (
   tutor_id INTEGER NOT NULL, weekday INTEGER NOT NULL, minute_of_day INTEGER NOT NULL,

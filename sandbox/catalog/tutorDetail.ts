@@ -4,7 +4,7 @@ import type { SandboxContext } from '../module';
 import { tokenOf } from '../http/auth';
 import { intField, requestFields } from '../http/form';
 import { absoluteUrl, badRequest, sendText } from '../http/replies';
-import { interfaceLanguage, nameColumn, type InterfaceLanguage } from '../seed/dictionaries';
+import { experienceSeeds, interfaceLanguage, nameColumn, nameIn, type InterfaceLanguage } from '../seed/dictionaries';
 import { currencyById, priceRecord } from '../money/currencies';
 import { countryNameOf, pricesOf, ratingOf } from './tutorFacts';
 
@@ -76,7 +76,13 @@ function materias(db: Database, tutorId: number, language: InterfaceLanguage) {
 }
 
 /** Names of the experience choices 1 to 5; the app shows its own translation of the id. */
-const EXPERIENCE_NAMES = ['Less than 1 year', '1 to 2 years', '2 to 3 years', 'More than 3 years', 'More than 5 years'];
+
+/** The one-class price before the tutor's current discount, if one runs. */
+function originPriceOf(db: Database, tutorId: number): number | undefined {
+  return db
+    .prepare<[number], { origin_value_eur: number }>('SELECT origin_value_eur FROM tutor_discounts WHERE tutor_id = ?')
+    .get(tutorId)?.origin_value_eur;
+}
 
 function nullWhenEmpty<T>(list: T[]): T[] | null {
   return list.length ? list : null;
@@ -90,12 +96,13 @@ export function registerTutorDetailRoute(app: FastifyInstance, ctx: SandboxConte
     const currency = currencyById(ctx.db, intField(currId) ?? 3);
     if (!currency) return badRequest(reply, 'unknown currId');
     const tutor = ctx.db
-      .prepare<[number], TutorRow>(
+      // An unpublished profile is its tutor's alone.
+      .prepare<[number, number], TutorRow>(
         `SELECT u.id, u.name, u.photo, u.country_id, t.free_class, t.min_minutes_before_book, t.minutes_success,
            t.summary, t.experience_id, t.experience_name, t.has_certificates
-         FROM users u JOIN tutors t ON t.user_id = u.id WHERE u.id = ? AND u.deleted = 0`,
+         FROM users u JOIN tutors t ON t.user_id = u.id WHERE u.id = ? AND u.deleted = 0 AND (u.visible = 1 OR u.id = ?)`,
       )
-      .get(id);
+      .get(id, ctx.userIdByToken(tokenOf(req)) ?? 0);
     if (!tutor) return sendText(reply, 'unknown tutor', 404);
     const prices = pricesOf(ctx.db, id);
     const single = prices.find((p) => p.price_type === 1);
@@ -113,7 +120,8 @@ export function registerTutorDetailRoute(app: FastifyInstance, ctx: SandboxConte
         'SELECT language_id, display_name, level FROM tutor_languages WHERE tutor_id = ? ORDER BY rowid',
       )
       .all(id);
-    const experienceName = tutor.experience_id > 0 ? EXPERIENCE_NAMES[tutor.experience_id - 1] : tutor.experience_name;
+    const experience = experienceSeeds.find((seed) => seed.id === tutor.experience_id);
+    const experienceName = experience ? nameIn(experience.names, language) : tutor.experience_name;
     return {
       Id: tutor.id,
       UserId: tutor.id,
@@ -134,7 +142,7 @@ export function registerTutorDetailRoute(app: FastifyInstance, ctx: SandboxConte
         languages.map((l) => ({ Id: l.language_id, DisplayName: l.display_name, SpeakLangLevel: l.level })),
       ),
       Price: priceRecord(single.value_eur, currency),
-      OriginPrice: priceRecord(single.value_eur, currency),
+      OriginPrice: priceRecord(originPriceOf(ctx.db, id) ?? single.value_eur, currency),
       PackPrices: prices
         .filter((p) => p.price_type !== 1)
         .map((p) => ({ ...priceRecord(p.value_eur, currency), PriceType: p.price_type, Status: p.status })),

@@ -3,8 +3,17 @@ import type { SandboxContext } from '../module';
 import { seededPasswordHash } from '../credentials/passwords';
 import { avatarPath } from '../seed/avatars';
 import { DEMO, DEMO_TUTOR_PASSWORD, SEEDED_TUTOR_COUNT, seededTutorEmail, userIdByEmail } from '../seed/demoAccounts';
-import { countrySeeds, languageSeeds, levelSeeds, subjectSeeds, type LevelScale } from '../seed/dictionaries';
+import {
+  countrySeeds,
+  interfaceLanguage,
+  languageSeeds,
+  levelSeeds,
+  nameIn,
+  subjectSeeds,
+  type LevelScale,
+} from '../seed/dictionaries';
 import { insertUser } from '../tables/users';
+import { tutorSummary } from './tutorSummaries';
 
 /** The entry at index, wrapping round the list; the seed tables are never empty. */
 function cycled<T>(list: readonly T[], index: number): T {
@@ -40,6 +49,8 @@ export interface TutorProfileSeed {
   studies: { id: number; name: string; finished: boolean }[];
   /** Euro prices per price type with their status (2 = offered). */
   prices: { type: number; valueEur: number; status: number }[];
+  /** The one-class price before a discount the tutor runs now; the price of type 1 is the discounted one. */
+  originPriceEur?: number;
   availability: Slot[];
   reviews: number;
 }
@@ -134,13 +145,21 @@ function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
     ...others.map((l) => ({ id: l.id, name: l.names[0], level: faker.number.int({ min: 1, max: 4 }) })),
   ];
   if (n % 10 === 0) languages.push({ id: 0, name: 'Galician', level: 3 });
-  return {
+  const profile: TutorProfileSeed = {
     userId,
     timeZone: country.timeZone,
     freeClass: n % 3 !== 1,
     minNotice: cycled([60, 120, 240, 720, 1440], n),
     minutesSuccess: n % 4 === 1 ? faker.number.int({ min: 0, max: 299 }) : faker.number.int({ min: 300, max: 6000 }),
-    summary: n % 6 === 5 ? null : `<p>${faker.lorem.paragraph()}</p><p><b>${faker.lorem.sentence()}</b></p>`,
+    summary:
+      n % 6 === 5
+        ? null
+        : tutorSummary({
+            language: country.language,
+            subjects: chosen.map((subject) => nameIn(subject.names, interfaceLanguage(country.language))),
+            languageTutor: kind === 0,
+            variant: n,
+          }),
     experience: n % 5 === 4 ? { id: 0, name: `${(n % 4) + 1} years` } : { id: (n % 5) + 1, name: null },
     certificates: n % 3 === 0,
     subjects,
@@ -148,7 +167,8 @@ function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
     languages,
     studies: [
       {
-        id: (n % 6) + 1,
+        // Mostly degrees, with a few of every other kind.
+        id: [3, 4, 3, 5, 6, 2][n % 6] ?? 3,
         name: faker.helpers.arrayElement(['Philology', 'Physics', 'Education', 'Music', 'Engineering']),
         finished: n % 4 !== 3,
       },
@@ -157,6 +177,10 @@ function catalogueTutor(ctx: SandboxContext, n: number): TutorProfileSeed {
     availability: availabilityFor(n),
     reviews: n === MANY_RATINGS_TUTOR ? 120 : n % 8 === 7 ? 0 : faker.number.int({ min: 1, max: 14 }),
   };
+  // A few tutors run a discount on their one-class price.
+  const single = profile.prices[0];
+  if (n % 7 === 2 && single) profile.originPriceEur = single.valueEur + 5;
+  return profile;
 }
 
 function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
@@ -167,7 +191,13 @@ function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
       freeClass: true,
       minNotice: 120,
       minutesSuccess: 4200,
-      summary: '<p>Profesora nativa de español con más de diez años de experiencia.</p><p><b>Preparo el DELE.</b></p>',
+      summary:
+        '<p>¡Hola! Soy Lucía, profesora nativa de español con más de diez años de experiencia en Madrid y en línea.</p>' +
+        '<p><b>Preparo el DELE y el SIELE</b>, y también doy clases de conversación para el trabajo o los viajes.</p>' +
+        '<ul><li>Clases adaptadas a tu nivel, del A1 al C2</li><li>Material propio y correcciones por escrito</li>' +
+        '<li>Simulacros de examen con tiempo real</li></ul>' +
+        '<p>¿Qué nivel tienes? <a href="https://es.wikipedia.org/wiki/Diplomas_de_Espa%C3%B1ol_como_Lengua_Extranjera">' +
+        'Aquí tienes información sobre el DELE</a>.</p>',
       experience: { id: 5, name: null },
       certificates: true,
       subjects: [
@@ -181,7 +211,7 @@ function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
         { id: 11, name: 'Catalan', level: 6 },
       ],
       studies: [
-        { id: 2, name: 'Filología Hispánica', finished: true },
+        { id: 3, name: 'Filología Hispánica', finished: true },
         { id: 4, name: 'Máster ELE', finished: false },
       ],
       prices: [
@@ -189,6 +219,7 @@ function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
         { type: 3, valueEur: 22, status: 2 },
         { type: 4, valueEur: 20, status: 2 },
       ],
+      originPriceEur: 30,
       availability: [...slots([1, 2, 3, 4, 5], 9, 13), ...slots([1, 2, 3, 4, 5], 16, 20)],
       reviews: 30,
     },
@@ -198,7 +229,13 @@ function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
       freeClass: false,
       minNotice: 240,
       minutesSuccess: 180,
-      summary: '<p>Professeur de mathématiques et de français langue étrangère.</p>',
+      summary:
+        '<p>Professeur de mathématiques et de français langue étrangère, j’accompagne lycéens et étudiants.</p>' +
+        '<p><b>Objectif : comprendre, pas seulement réussir l’examen.</b></p>' +
+        '<ul><li>Bac et classes préparatoires</li><li>Remise à niveau à l’université</li>' +
+        '<li>Français pour la vie professionnelle</li></ul>' +
+        '<p>Mes fiches de révision suivent <a href="https://fr.wikipedia.org/wiki/Baccalaur%C3%A9at_en_France">' +
+        'le programme du bac</a>.</p>',
       experience: { id: 0, name: '2 years' },
       certificates: false,
       subjects: [
@@ -210,7 +247,7 @@ function demoTutors(ctx: SandboxContext): TutorProfileSeed[] {
         { id: 3, name: 'French', level: 5 },
         { id: 2, name: 'English', level: 3 },
       ],
-      studies: [{ id: 1, name: 'Mathématiques appliquées', finished: true }],
+      studies: [{ id: 3, name: 'Mathématiques appliquées', finished: true }],
       prices: [
         { type: 1, valueEur: 30, status: 2 },
         { type: 3, valueEur: 27, status: 2 },
@@ -293,6 +330,12 @@ function insertProfile(ctx: SandboxContext, tutor: TutorProfileSeed, reviewers: 
       price.type,
       price.valueEur,
       price.status,
+    );
+  }
+  if (tutor.originPriceEur !== undefined) {
+    db.prepare('INSERT INTO tutor_discounts (tutor_id, origin_value_eur) VALUES (?, ?)').run(
+      tutor.userId,
+      tutor.originPriceEur,
     );
   }
   for (const slot of tutor.availability) {

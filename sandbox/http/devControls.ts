@@ -21,8 +21,29 @@ function parsePush(body: unknown): { email: string; notification: PushNotificati
   return { email, notification: notification as PushNotification };
 }
 
-/** Test-only controls under /dev/: registered only in test mode. */
-export function registerDevControls(app: FastifyInstance, ctx: SandboxRuntime, controls: DevControls): void {
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Test-only controls under /dev/: registered only in test mode. They send no CORS headers, and their POST routes
+ * take only a JSON body, so a page of another site can neither read them nor trigger them with a plain form or
+ * a no-cors fetch (a JSON body or a DELETE needs a preflight, which is refused).
+ */
+export async function registerDevControls(
+  parent: FastifyInstance,
+  ctx: SandboxRuntime,
+  controls: DevControls,
+): Promise<void> {
+  await parent.register(async (app) => devRoutes(app, ctx, controls));
+}
+
+function devRoutes(app: FastifyInstance, ctx: SandboxRuntime, controls: DevControls): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'POST' && !isJson(req.headers['content-type']))
+      return reply.code(415).type('text/plain').send('send a JSON body');
+  });
+
   app.post('/dev/reset', async (_req, reply) => {
     controls.reset();
     return reply.type('text/plain').send('ok');

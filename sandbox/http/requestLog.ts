@@ -9,9 +9,20 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const SECRET_FIELDS = new Set(['p', 'password', 'token', 'access_token', 'id_token', 'uta', 'd[password]', 'd[token]']);
-// Fields that are secrets only on some operations (`t` is an account type elsewhere).
-const SECRET_FIELDS_BY_PATH: Record<string, readonly string[]> = { '/api/api/user/lv2fapp': ['t'] };
+// Passwords, session and identity tokens (al_app carries the session token), card data, payment-page keys,
+// payment tokens and push registration ids (whoever holds one receives that user's notifications).
+// prettier-ignore
+const SECRET_FIELDS = new Set([
+  'p', 'password', 'token', 'access_token', 'id_token', 'uta', 'd[password]', 'd[token]', 'al_app',
+  'number', 'cvv', 'k', 'clientToken', 'payment_method_nonce', 'payment_method_nonce[nonce]',
+  'did', 'odid', 'device',
+]);
+// Fields that are secrets only on some operations (`t` is an account type elsewhere, `cc` and `sw` the bank
+// account of a tutor's payouts).
+const SECRET_FIELDS_BY_PATH: Record<string, readonly string[]> = {
+  '/api/api/user/lv2fapp': ['t'],
+  '/api/api/tutor/spcapp': ['cc', 'sw'],
+};
 const HIDDEN = '[hidden]';
 const LIMIT = 500;
 

@@ -21,6 +21,8 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('cache-control', cacheControlFor(relative(root, path)));
+      // Each file may be sent compressed or not, so caches must keep the two apart.
+      reply.header('vary', 'accept-encoding');
     },
   });
 }

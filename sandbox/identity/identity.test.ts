@@ -49,6 +49,82 @@ describe('test identity pages', () => {
   });
 });
 
+describe('the identity pages cannot hand out someone else account', () => {
+  const modules = [accountsModule, catalogModule, identityModule];
+  const identityToken = async (server: SandboxClient, provider: 'facebook' | 'google', email: string) => {
+    const body = JSON.parse((await server.post(`/identity/${provider}/token`, { email, name: 'Someone' })).body);
+    return String(body.accessToken ?? body.idToken);
+  };
+  const facebookLogin = async (server: SandboxClient, email: string) =>
+    JSON.parse((await server.post('/api/api/user/lv2fapp', { t: await identityToken(server, 'facebook', email) })).body)
+      .token as string;
+  const googleLogin = async (server: SandboxClient, email: string) =>
+    JSON.parse(
+      (
+        await server.post('/api/api/user/SigninByGooglePlusFromApp', {
+          token: await identityToken(server, 'google', email),
+        })
+      ).body,
+    ).Token as string;
+  const facebookSignup = async (server: SandboxClient, email: string, fields: Record<string, string> = {}) =>
+    (await server.post('/api/api/user/sfapp', { 'd[email]': email, 'd[name]': 'Someone', ...fields })).body;
+
+  it('outside test mode, refuses a social log-in into an account made with a password', async () => {
+    const plain = await startSandbox({ modules, testMode: false });
+    expect(await facebookLogin(plain, 'ana@mentavia.test')).toBe('');
+    expect(await googleLogin(plain, 'lucia@mentavia.test')).toBe('');
+    await facebookSignup(plain, 'social@example.test');
+    expect(await facebookLogin(plain, 'social@example.test')).not.toBe('');
+    await plain.close();
+  });
+
+  it('lists in the chooser only the accounts made through that provider', async () => {
+    await facebookSignup(sandbox, 'chooser-fb@example.test');
+    const page = (await sandbox.get('/identity/facebook/dialog', { redirect_uri: CALLBACK })).body;
+    expect(page).toContain('chooser-fb@example.test');
+    expect(page).not.toContain('ana@mentavia.test');
+    const google = (await sandbox.get('/identity/google/signin', { redirect_uri: CALLBACK })).body;
+    expect(google).not.toContain('chooser-fb@example.test');
+  });
+
+  it('ends the sessions of an unvouched Facebook sign-up once the provider vouches for the address', async () => {
+    const works = async (token: string) => (await sandbox.get('/api/api/user/gappre', {}, token)).statusCode === 200;
+    const squatter = await facebookSignup(sandbox, 'victim@example.test');
+    expect(await works(squatter)).toBe(true);
+    const owner = await facebookLogin(sandbox, 'victim@example.test');
+    expect([await works(squatter), await works(owner)]).toEqual([false, true]);
+    // Once vouched, a later log-in leaves the other sessions alone.
+    await facebookLogin(sandbox, 'victim@example.test');
+    expect(await works(owner)).toBe(true);
+  });
+
+  it('refuses a Facebook sign-up whose token vouches for another address, and links nothing to a taken one', async () => {
+    const other = await identityToken(sandbox, 'facebook', 'someone-else@example.test');
+    expect(await facebookSignup(sandbox, 'claimed@example.test', { 'd[token]': other })).toBe('ErrorUndefined');
+    expect(await facebookSignup(sandbox, 'ana@mentavia.test')).toBe('UserAlreadyExists');
+    const own = await identityToken(sandbox, 'facebook', 'claimed@example.test');
+    expect(await facebookSignup(sandbox, 'claimed@example.test', { 'd[token]': own })).toMatch(/^[\w-]{20,}$/);
+  });
+});
+
+describe('a social sign-up picture', () => {
+  it.each([
+    ['kept on the provider host', (server: SandboxClient) => server.ctx.publicUrl('/avatars/pic.svg'), true],
+    ['dropped elsewhere', () => 'https://evil.example/pixel.png?u=tracker', false],
+  ])('is %s', async (_case, address, kept) => {
+    const picture = address(sandbox);
+    const token = (
+      await sandbox.post('/api/api/user/sfapp', {
+        'd[email]': `picture-${String(kept)}@example.test`,
+        'd[name]': 'Pic',
+        'd[URLPicture]': picture,
+      })
+    ).body;
+    const profile = JSON.parse((await sandbox.get('/api/api/user/gpapp', {}, token)).body);
+    expect(profile.Photo === picture).toBe(kept);
+  });
+});
+
 describe('tutor profile completion on the website', () => {
   it('publishes a tutor who signed up in the app, who then appears in the search', async () => {
     const [token, id] = (

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../module';
 import { fieldsOf } from '../http/form';
-import { escapeHtml, htmlPage } from '../http/html';
-import { absoluteUrl, badRequest } from '../http/replies';
+import { escapeHtml, htmlPage, type PageNonce } from '../http/html';
+import { badRequest } from '../http/replies';
 import { avatarPath } from '../seed/avatars';
 import {
   issueIdentityToken,
@@ -27,21 +27,27 @@ function callbackAddress(text: string | undefined): URL | undefined {
   }
 }
 
-function profileFor(req: FastifyRequest, email: string, name: string, locale: string): IdentityProfile {
+function profileFor(ctx: SandboxContext, email: string, name: string, locale: string): IdentityProfile {
   return {
     email: email.trim().toLowerCase(),
     name: name.trim() || (email.split('@')[0] ?? ''),
     locale,
-    picture: absoluteUrl(req, avatarPath(email.trim().toLowerCase())),
+    picture: ctx.publicUrl(avatarPath(email.trim().toLowerCase())),
   };
 }
 
-function accountChooser(ctx: SandboxContext, provider: IdentityProvider, fields: Record<string, string>): string {
+function accountChooser(
+  ctx: SandboxContext,
+  provider: IdentityProvider,
+  fields: Record<string, string>,
+  nonce: PageNonce,
+): string {
   const accounts = ctx.db
-    .prepare<[], { email: string; name: string; photo: string }>(
-      "SELECT email, name, photo FROM users WHERE deleted = 0 AND email NOT LIKE 'tutor%@mentavia.test' ORDER BY id LIMIT 30",
+    .prepare<[IdentityProvider], { email: string; name: string; photo: string }>(
+      `SELECT email, name, photo FROM users JOIN social_accounts ON social_accounts.user_id = users.id
+       WHERE deleted = 0 AND provider = ? ORDER BY id DESC LIMIT 30`,
     )
-    .all();
+    .all(provider);
   const hidden = ['redirect_uri', 'state']
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(fields[name] ?? '')}">`)
     .join('');
@@ -62,6 +68,7 @@ function accountChooser(ctx: SandboxContext, provider: IdentityProvider, fields:
     <label>Locale<input name="locale" value="en"></label><button type="submit">Continue</button></form>
     <form method="post" action="${action}">${hidden}<input type="hidden" name="cancel" value="1">
     <button class="secondary" type="submit">Cancel</button></form>`,
+    nonce,
   );
 }
 
@@ -77,7 +84,7 @@ function registerProvider(app: FastifyInstance, ctx: SandboxContext, provider: I
     const fields = fieldsOf(req.query);
     if (!callbackAddress(fields.redirect_uri))
       return badRequest(reply, 'redirect_uri must be the app’s oauthcallback page');
-    return reply.type('text/html; charset=utf-8').send(accountChooser(ctx, provider, fields));
+    return reply.type('text/html; charset=utf-8').send(accountChooser(ctx, provider, fields, reply.cspNonce));
   });
 
   app.post(`/identity/${provider}/authorize`, async (req, reply) => {
@@ -93,7 +100,7 @@ function registerProvider(app: FastifyInstance, ctx: SandboxContext, provider: I
       );
     }
     if (!isEmail(fields.email)) return badRequest(reply, 'a valid email is required');
-    const profile = profileFor(req, fields.email, fields.name ?? '', fields.locale || 'en');
+    const profile = profileFor(ctx, fields.email, fields.name ?? '', fields.locale || 'en');
     const token = issueIdentityToken(provider, profile, ctx.now());
     if (provider === 'facebook')
       return redirectWith(reply, callback, { access_token: token, expires_in: '3600', ...state });
@@ -110,7 +117,7 @@ function registerProvider(app: FastifyInstance, ctx: SandboxContext, provider: I
   app.post(`/identity/${provider}/token`, async (req, reply) => {
     const fields = fieldsOf(req.body);
     if (!isEmail(fields.email)) return badRequest(reply, 'a valid email is required');
-    const profile = profileFor(req, fields.email, fields.name ?? '', fields.locale || 'en');
+    const profile = profileFor(ctx, fields.email, fields.name ?? '', fields.locale || 'en');
     const token = issueIdentityToken(provider, profile, ctx.now());
     return provider === 'facebook'
       ? { accessToken: token, expiresIn: 3600 }

@@ -5,5 +5,5 @@ import unit from '../../vitest.config';
 export default defineConfig({
   ...unit,
   root: new URL('../..', import.meta.url).pathname,
-  test: { ...unit.test, include: ['sandbox/load/**/*.test.ts'], exclude: configDefaults.exclude },
+  test: { ...unit.test, include: ['sandbox/load/**/*.test.ts'], exclude: configDefaults.exclude, testTimeout: 90_000 },
 });

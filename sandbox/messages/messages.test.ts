@@ -161,12 +161,12 @@ describe('sending', () => {
 });
 
 describe('attachments', () => {
-  async function upload(fields: Record<string, string>, file?: { name: string; data: string }) {
+  async function upload(fields: Record<string, string>, file?: { name: string; data: string }, host?: string) {
     const body = await multipart(fields, file);
     return sandbox.app.inject({
       method: 'POST',
       url: '/api/api/messages/ufapp',
-      headers: { token: tokens.ana, ...body.headers },
+      headers: { token: tokens.ana, ...(host ? { host } : {}), ...body.headers },
       payload: body.payload,
     });
   }
@@ -187,7 +187,21 @@ describe('attachments', () => {
       Message: filePath,
       IsMine: false,
     });
-    expect(pushes).toEqual([[ids.marc, expect.objectContaining({ type: 1, ouid: ids.ana, message_detail: filePath })]]);
+    expect(pushes).toEqual([[ids.marc, expect.objectContaining({ type: 1, ouid: ids.ana })]]);
+  });
+
+  it("links the recipient's push to the sandbox's own address, whatever Host the sender sent", async () => {
+    pushes.length = 0;
+    const reply = await upload(
+      { ouid: String(ids.marc), is: 'true' },
+      { name: 'notes.txt', data: 'x' },
+      'evil.example',
+    );
+    const path = new URL(reply.json<{ filePath: string }>().filePath.slice(1, -1)).pathname;
+    expect(pushes).toEqual([
+      [ids.marc, expect.objectContaining({ message_detail: `[${sandbox.ctx.publicUrl(path)}]` })],
+    ]);
+    expect(sandbox.ctx.publicUrl(path)).not.toContain('evil.example');
   });
 
   it.each([

@@ -9,12 +9,15 @@ import {
   type StoredMessage,
 } from './store';
 
-/** A document travels as its address between square brackets, which is how the app tells it from text. */
+/**
+ * A document travels as its address between square brackets, which is how the app tells it from text.
+ * `addressOf` makes a path absolute: the reader's own request's host, or the public address for a push.
+ */
 export function messageText(
-  req: FastifyRequest,
+  addressOf: (path: string) => string,
   message: { body?: string | null; attachment?: string | null },
 ): string {
-  if (message.attachment) return `[${absoluteUrl(req, `/uploads/${message.attachment}`)}]`;
+  if (message.attachment) return `[${addressOf(`/uploads/${message.attachment}`)}]`;
   return message.body ?? '';
 }
 
@@ -31,7 +34,7 @@ export function conversationRecord(
     conversation?.tutorId === me.id && messages.length > 0 && messages.every((m) => m.senderId !== me.id);
   return {
     Messages: messages.map((m) => ({
-      Message: messageText(req, m),
+      Message: messageText((path) => absoluteUrl(req, path), m),
       Date: utcDateText(m.sentAt),
       IsMine: m.senderId === me.id,
     })),
@@ -58,7 +61,7 @@ export function conversationListRecord(
         OtherUserId: other.id,
         OtherUserName: other.name,
         Photo: absoluteUrl(req, other.photo),
-        Message: messageText(req, summary),
+        Message: messageText((path) => absoluteUrl(req, path), summary),
         DateStr: utcDateText(summary.sentAt),
         Read: !summary.unread,
       },

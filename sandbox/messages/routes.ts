@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../module';
 import { requireUser } from '../http/auth';
 import { fieldsOf, flagField, intField } from '../http/form';
-import { badRequest, sendText } from '../http/replies';
+import { absoluteUrl, badRequest, sendText } from '../http/replies';
 import { readUpload, storeAttachment } from './attachments';
 import { conversationListRecord, conversationRecord, messageText } from './records';
 import {
@@ -33,14 +33,7 @@ function otherParticipant(ctx: SandboxContext, userId: number, ouid: string | un
 }
 
 /** Stores the message (opening the conversation on the first one) and notifies the recipient's devices. */
-function post(
-  ctx: SandboxContext,
-  req: FastifyRequest,
-  sender: Participant,
-  other: Participant,
-  is: string | undefined,
-  content: Content,
-) {
+function post(ctx: SandboxContext, sender: Participant, other: Participant, is: string | undefined, content: Content) {
   const conversation = openConversation(ctx.db, sender, other, flagField(is));
   addMessage(ctx.db, conversation.id, sender.id, content, ctx.now());
   const prefix = NEW_MESSAGE_FROM[other.language] ?? NEW_MESSAGE_FROM.en;
@@ -48,7 +41,8 @@ function post(
     type: 1,
     ouid: sender.id,
     message: `${prefix} ${sender.name}`,
-    message_detail: messageText(req, content),
+    // The recipient follows this link: it names the sandbox's own address, whatever Host the sender sent.
+    message_detail: messageText(ctx.publicUrl, content),
   });
 }
 
@@ -86,7 +80,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: SandboxContext)
     const other = otherParticipant(ctx, userId, ouid);
     if (!me || !other) return sendText(reply, 'unknown user', 404);
     if (!m?.trim() || m.length > MAX_MESSAGE_LENGTH) return badRequest(reply, 'bad message');
-    post(ctx, req, me, other, is, { body: m });
+    post(ctx, me, other, is, { body: m });
     return { res: true };
   });
 
@@ -102,7 +96,7 @@ export function registerMessageRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (!upload.file) return badRequest(reply, 'file expected');
     const attachment = storeAttachment(ctx.uploadsDir, upload.file.name, upload.file.data);
     if (attachment === undefined) return { res: false, filePath: '' };
-    post(ctx, req, me, other, upload.fields.is, { attachment });
-    return { res: true, filePath: messageText(req, { attachment }) };
+    post(ctx, me, other, upload.fields.is, { attachment });
+    return { res: true, filePath: messageText((path) => absoluteUrl(req, path), { attachment }) };
   });
 }

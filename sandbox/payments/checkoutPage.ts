@@ -3,6 +3,7 @@ import type { SandboxContext } from '../module';
 import { hashToken } from '../context';
 import { fieldsOf } from '../http/form';
 import { sendText } from '../http/replies';
+import type { PageNonce } from '../http/html';
 import { bookingById, type BookingRow } from '../tables/bookings';
 import { promotionPercent } from '../money/promotions';
 import { chargeFor, isPayable, settle } from './charge';
@@ -44,9 +45,9 @@ function pageCharge(ctx: SandboxContext, page: CheckoutPage) {
   return chargeFor(ctx.db, page.booking, undefined, promotionPercent(ctx.db, page.booking.price_type, ctx.now()));
 }
 
-function layout(title: string, body: string): string {
+function layout(title: string, body: string, nonce: PageNonce): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)}</title><style>
+<title>${escapeHtml(title)}</title><style nonce="${escapeHtml(nonce.style)}">
 body{font-family:system-ui,sans-serif;margin:0;padding:16px;color:#222}h1{font-size:1.2rem}
 label{display:block;margin:10px 0 4px}input{width:100%;padding:8px;box-sizing:border-box;font-size:1rem}
 .row{display:flex;gap:8px}.error{color:#c62828}.ok{color:#2e7d32}.amount{font-size:1.4rem;font-weight:bold}
@@ -54,7 +55,7 @@ button{margin-top:16px;width:100%;padding:12px;background:#23785f;color:#fff;bor
 small{color:#666}</style></head><body>${body}</body></html>`;
 }
 
-function checkoutForm(ctx: SandboxContext, key: string, page: CheckoutPage, error?: string): string {
+function checkoutForm(ctx: SandboxContext, key: string, page: CheckoutPage, nonce: PageNonce, error?: string): string {
   const currency = currencyFor(ctx.db, page.currencyId, page.userId);
   const tutor = tutorFacts(ctx.db, page.booking.tutor_id);
   const due = pageCharge(ctx, page).dueEur;
@@ -75,16 +76,18 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <div><label for="cvv">CVV</label><input id="cvv" name="cvv" inputmode="numeric" required></div></div>
 <button type="submit">Pay ${escapeHtml(amount)}</button></form>
 <p><small>Sandbox: 4111 1111 1111 1111 pays, 4000 0000 0000 0002 is declined.</small></p>`,
+    nonce,
   );
 }
 
-function completedPage(origin: string): string {
+function completedPage(origin: string, nonce: PageNonce): string {
   // Escaped so the origin can never close the script element.
   const target = JSON.stringify(origin).replace(/</g, '\\u003c');
   return layout(
     'Payment complete',
     `<h1 class="ok">Payment complete</h1><p>You can go back to the app.</p>
-<script>window.parent.postMessage(${JSON.stringify(COMPLETION_MESSAGE)}, ${target});</script>`,
+<script nonce="${escapeHtml(nonce.script)}">window.parent.postMessage(${JSON.stringify(COMPLETION_MESSAGE)}, ${target});</script>`,
+    nonce,
   );
 }
 
@@ -98,9 +101,9 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: SandboxContext):
     const page = pageOf(ctx, key);
     if (!page || !key) return sendText(reply, 'This payment link is not valid any more.', 404);
     if (!isPayable(page.booking, page.userId)) {
-      return sendPage(reply, layout('Already paid', '<h1>This booking is already paid.</h1>'));
+      return sendPage(reply, layout('Already paid', '<h1>This booking is already paid.</h1>', reply.cspNonce));
     }
-    return sendPage(reply, checkoutForm(ctx, key, page));
+    return sendPage(reply, checkoutForm(ctx, key, page, reply.cspNonce));
   });
 
   app.post('/pay/checkout', async (req, reply) => {
@@ -108,7 +111,7 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: SandboxContext):
     const page = pageOf(ctx, fields.k);
     if (!page || !fields.k) return sendText(reply, 'This payment link is not valid any more.', 404);
     if (!isPayable(page.booking, page.userId)) {
-      return sendPage(reply, layout('Already paid', '<h1>This booking is already paid.</h1>'));
+      return sendPage(reply, layout('Already paid', '<h1>This booking is already paid.</h1>', reply.cspNonce));
     }
     const card = checkCard(
       {
@@ -121,11 +124,19 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: SandboxContext):
       ctx.now(),
     );
     if (!card.ok)
-      return sendPage(reply, checkoutForm(ctx, fields.k, page, `Please check your card: ${card.reason}.`), 422);
+      return sendPage(
+        reply,
+        checkoutForm(ctx, fields.k, page, reply.cspNonce, `Please check your card: ${card.reason}.`),
+        422,
+      );
     if (card.declined) {
-      return sendPage(reply, checkoutForm(ctx, fields.k, page, 'Your card was declined. Try another card.'), 402);
+      return sendPage(
+        reply,
+        checkoutForm(ctx, fields.k, page, reply.cspNonce, 'Your card was declined. Try another card.'),
+        402,
+      );
     }
     settle(ctx.db, page.booking, pageCharge(ctx, page), ctx.now());
-    return sendPage(reply, completedPage(page.appOrigin));
+    return sendPage(reply, completedPage(page.appOrigin, reply.cspNonce));
   });
 }

@@ -191,7 +191,7 @@ export const countrySeeds: readonly CountrySeed[] = [
   },
 ];
 
-/** Spoken languages; ids 1 to 19 match the app's dic_language_N texts. */
+/** Spoken languages: the server's codes 1 to 19, which the app names with its dic_language_N texts. */
 export const languageSeeds: readonly { id: number; names: Names }[] = [
   { id: 1, names: ['Spanish', 'Español', 'Espagnol', 'Spagnolo'] },
   { id: 2, names: ['English', 'Inglés', 'Anglais', 'Inglese'] },
@@ -212,6 +212,28 @@ export const languageSeeds: readonly { id: number; names: Names }[] = [
   { id: 17, names: ['Korean', 'Coreano', 'Coréen', 'Coreano'] },
   { id: 18, names: ['Hindi', 'Hindi', 'Hindi', 'Hindi'] },
   { id: 19, names: ['Basque', 'Euskera', 'Basque', 'Basco'] },
+];
+
+/** Teaching experience: the server's codes 1 to 5, which the app names with its dic_experiencia_N texts. */
+export const experienceSeeds: readonly { id: number; names: Names }[] = [
+  { id: 1, names: ['Less than 1 year', 'Menos de 1 año', 'Moins d’un an', 'Meno di 1 anno'] },
+  { id: 2, names: ['1 to 2 years', 'De 1 a 2 años', '1 à 2 ans', 'Da 1 a 2 anni'] },
+  { id: 3, names: ['2 to 3 years', 'De 2 a 3 años', '2 à 3 ans', 'Da 2 a 3 anni'] },
+  { id: 4, names: ['More than 3 years', 'Más de 3 años', 'Plus de 3 ans', 'Più di 3 anni'] },
+  { id: 5, names: ['More than 5 years', 'Más de 5 años', 'Plus de 5 ans', 'Più di 5 anni'] },
+];
+
+/** Kinds of studies: the server's codes 1 to 6, which the app names with its dic_estudio_N texts. */
+export const studySeeds: readonly { id: number; names: Names }[] = [
+  { id: 1, names: ['Secondary school', 'Educación secundaria', 'Enseignement secondaire', 'Scuola secondaria'] },
+  {
+    id: 2,
+    names: ['Vocational training', 'Formación profesional', 'Formation professionnelle', 'Formazione professionale'],
+  },
+  { id: 3, names: ['Bachelor’s degree', 'Grado universitario', 'Licence', 'Laurea triennale'] },
+  { id: 4, names: ['Master’s degree', 'Máster', 'Master', 'Laurea magistrale'] },
+  { id: 5, names: ['Doctorate', 'Doctorado', 'Doctorat', 'Dottorato'] },
+  { id: 6, names: ['Certificate', 'Certificado', 'Certificat', 'Certificato'] },
 ];
 
 export const LANGUAGE_CATEGORY = 1;
@@ -298,4 +320,9 @@ export function exactInterfaceLanguage(code: string | undefined): InterfaceLangu
 /** SQL column of a localised name; the language is one of four fixed values, never raw input. */
 export function nameColumn(language: InterfaceLanguage): `name_${InterfaceLanguage}` {
   return `name_${language}`;
+}
+
+/** A seed's name in an interface language. */
+export function nameIn(names: Names, language: InterfaceLanguage): string {
+  return names[INTERFACE_LANGUAGES.indexOf(language)] ?? names[0];
 }

@@ -11,6 +11,8 @@ export interface TutorFacts {
   minNoticeMin: number;
   holidaysStart: string | null;
   holidaysEnd: string | null;
+  /** The profile is public (completed and not removed): only then may others read it or book. */
+  published: boolean;
 }
 
 export function tutorFacts(db: Database, tutorId: number): TutorFacts | undefined {
@@ -26,9 +28,11 @@ export function tutorFacts(db: Database, tutorId: number): TutorFacts | undefine
         min_minutes_before_book: number;
         holidays_start: string | null;
         holidays_end: string | null;
+        published: number;
       }
     >(
-      `SELECT u.id, u.name, u.photo, t.time_zone, t.free_class, t.min_minutes_before_book, t.holidays_start, t.holidays_end
+      `SELECT u.id, u.name, u.photo, t.time_zone, t.free_class, t.min_minutes_before_book, t.holidays_start, t.holidays_end,
+         u.visible = 1 AND u.deleted = 0 AS published
        FROM tutors t JOIN users u ON u.id = t.user_id WHERE t.user_id = ?`,
     )
     .get(tutorId);
@@ -42,6 +46,7 @@ export function tutorFacts(db: Database, tutorId: number): TutorFacts | undefine
     minNoticeMin: row.min_minutes_before_book,
     holidaysStart: row.holidays_start,
     holidaysEnd: row.holidays_end,
+    published: row.published === 1,
   };
 }
 

@@ -32,7 +32,7 @@ function addUser(sandbox: Sandbox, isTutor: boolean): { id: number; token: strin
       .run(`fixture${serial}@example.test`, `Fixture ${serial}`, isTutor ? 1 : 0, isTutor ? 0 : 1, isTutor ? 1 : 0)
       .lastInsertRowid,
   );
-  return { id, token: openSession(db, id, 0) };
+  return { id, token: openSession(db, id, sandbox.ctx.now()) };
 }
 
 export function addStudent(sandbox: Sandbox) {

@@ -4,6 +4,7 @@ import { flagField } from '../http/form';
 import { badRequest } from '../http/replies';
 import { forTutor } from './forTutor';
 import { priceSettings, readPackPrices, savePrices } from './prices';
+import { MAX_PRICE_EUR, priceFromText } from '../money/priceText';
 
 /** The tutor's prices, packs and free first class, with the levels that set the tutor's share. */
 export function registerPriceRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -17,9 +18,10 @@ export function registerPriceRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.post(
     '/api/api/tutor/profpricepostapp',
     forTutor(ctx, ({ userId, fields }, reply) => {
-      const single = Number(fields.price);
+      const single = priceFromText(fields.price);
       const packs = readPackPrices(fields.hidpackprices ?? '');
-      if (!packs || !Number.isFinite(single)) return badRequest(reply, 'bad prices');
+      if (!packs || single === undefined)
+        return badRequest(reply, `prices are plain decimal numbers up to ${MAX_PRICE_EUR}`);
       const refused = savePrices(db, userId, {
         single,
         five: packs.get(3),

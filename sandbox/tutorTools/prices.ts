@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { tutorPriceEur } from '../tables/tutors';
 import { LEVEL_HOURS, LEVEL_SHARES, YEAR_MS, hoursTaught } from '../money/tutorShare';
+import { priceFromText } from '../money/priceText';
 
 export function priceSettings(db: Database, tutorId: number, now: number) {
   const freeClass = db
@@ -33,8 +34,8 @@ export function readPackPrices(text: string): Map<number, number> | undefined {
   for (const group of text.split('|').filter((g) => g !== '')) {
     const [id, , value] = group.split(';');
     const packId = Number(id);
-    const price = Number(value);
-    if ((packId !== 3 && packId !== 4) || value === undefined || value === '' || !Number.isFinite(price)) {
+    const price = priceFromText(value);
+    if ((packId !== 3 && packId !== 4) || price === undefined) {
       return undefined;
     }
     prices.set(packId, price);

@@ -21,7 +21,7 @@ export const websiteModule: SandboxModule = {
             ? ''
             : `<p>${INFO_PAGES.map((p) => `<a href="/${language}/info/${p}">${escapeHtml(pageText(language, p).title)}</a>`).join(' · ')}</p>`;
           const body = `${nav}<h1>${escapeHtml(text.title)}</h1>${text.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`;
-          return reply.type('text/html; charset=utf-8').send(htmlPage(text.title, body, language));
+          return reply.type('text/html; charset=utf-8').send(htmlPage(text.title, body, reply.cspNonce, language));
         });
       }
     }

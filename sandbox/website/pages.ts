@@ -13,7 +13,7 @@ const EN: Record<InfoPage, PageText> = {
     title: 'Frequently asked questions',
     paragraphs: [
       'How long is a class? Classes last 60 minutes; the free interview lasts 20 minutes.',
-      'When do I pay? You pay when you book; the tutor is paid once the class has been held.',
+      'When do I pay? You only pay once the lesson has finished: you give your card when you book, and it is charged after the class. The tutor is paid after that.',
       'Can I change the date? Yes, propose another date from the booking and the other side confirms it.',
     ],
   },
@@ -44,7 +44,7 @@ const ES: Record<InfoPage, PageText> = {
     title: 'Preguntas frecuentes',
     paragraphs: [
       '¿Cuánto dura una clase? Las clases duran 60 minutos; la entrevista gratuita, 20 minutos.',
-      '¿Cuándo pago? Pagas al reservar; el profesor cobra cuando la clase se ha impartido.',
+      '¿Cuándo pago? Solo pagas cuando la clase ha terminado: das tu tarjeta al reservar y el cargo se hace después de la clase. El profesor cobra después.',
       '¿Puedo cambiar la fecha? Sí, propón otra fecha desde la reserva y la otra parte la confirma.',
     ],
   },

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../module';
 import { fieldsOf, intField } from '../http/form';
-import { escapeHtml, htmlPage } from '../http/html';
+import { escapeHtml, htmlPage, type PageNonce } from '../http/html';
 import { badRequest } from '../http/replies';
 import { isKnownZone } from '../time/zones';
 import { subjectSeeds } from '../seed/dictionaries';
+import { MAX_PRICE_EUR, priceFromText } from '../money/priceText';
 
 const MIN_PRICE_EUR = 11;
-const MAX_PRICE_EUR = 200;
 
 /** `al_app` is "token|user id|page": the app hands its session over to the account area. */
 function sessionUser(ctx: SandboxContext, alApp: string | undefined): { userId: number; alApp: string } | undefined {
@@ -16,7 +16,7 @@ function sessionUser(ctx: SandboxContext, alApp: string | undefined): { userId: 
   return userId !== undefined && userId === intField(id) ? { userId, alApp: alApp ?? '' } : undefined;
 }
 
-function profileForm(alApp: string, error = ''): string {
+function profileForm(alApp: string, nonce: PageNonce, error = ''): string {
   const subjects = subjectSeeds.map((s) => `<option value="${s.id}">${escapeHtml(s.names[0])}</option>`).join('');
   return htmlPage(
     'Complete your tutor profile',
@@ -27,6 +27,7 @@ function profileForm(alApp: string, error = ''): string {
     <label>Time zone<input name="timeZone" value="Europe/Madrid"></label>
     <label>About you<textarea name="summary" rows="4"></textarea></label>
     <button type="submit">Publish my profile</button></form>`,
+    nonce,
   );
 }
 
@@ -34,7 +35,7 @@ function refuse(reply: FastifyReply, status: number, text: string): FastifyReply
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .send(htmlPage('Mentavia', `<p class="error">${escapeHtml(text)}</p>`));
+    .send(htmlPage('Mentavia', `<p class="error">${escapeHtml(text)}</p>`, reply.cspNonce));
 }
 
 /** The website's account area, where a tutor who signed up in the app completes and publishes the profile. */
@@ -42,7 +43,7 @@ export function registerTutorSignupPages(app: FastifyInstance, ctx: SandboxConte
   app.get('/my/login', async (req, reply) => {
     const session = sessionUser(ctx, fieldsOf(req.query).al_app);
     if (!session) return refuse(reply, 401, 'This link has expired. Log in again from the app.');
-    return reply.type('text/html; charset=utf-8').send(profileForm(session.alApp));
+    return reply.type('text/html; charset=utf-8').send(profileForm(session.alApp, reply.cspNonce));
   });
 
   app.post('/my/tutor/profile', async (req, reply) => {
@@ -52,14 +53,15 @@ export function registerTutorSignupPages(app: FastifyInstance, ctx: SandboxConte
     const isTutor = ctx.db.prepare('SELECT 1 FROM tutors WHERE user_id = ?').get(session.userId);
     if (!isTutor) return refuse(reply, 403, 'Only tutor accounts have a tutor profile.');
     const subject = subjectSeeds.find((s) => s.id === intField(fields.subject));
-    const price = Number(fields.price);
-    if (!subject || !(price >= MIN_PRICE_EUR && price <= MAX_PRICE_EUR) || !isKnownZone(fields.timeZone)) {
+    const price = priceFromText(fields.price);
+    if (!subject || price === undefined || price < MIN_PRICE_EUR || !isKnownZone(fields.timeZone)) {
       return reply
         .code(400)
         .type('text/html; charset=utf-8')
         .send(
           profileForm(
             session.alApp,
+            reply.cspNonce,
             `Choose a subject, a price from ${MIN_PRICE_EUR} to ${MAX_PRICE_EUR} € and a valid time zone.`,
           ),
         );
@@ -88,14 +90,18 @@ export function registerTutorSignupPages(app: FastifyInstance, ctx: SandboxConte
     return reply
       .type('text/html; charset=utf-8')
       .send(
-        htmlPage('Profile published', '<h1>Your profile is published</h1><p>Students can now find you in the app.</p>'),
+        htmlPage(
+          'Profile published',
+          '<h1>Your profile is published</h1><p>Students can now find you in the app.</p>',
+          reply.cspNonce,
+        ),
       );
   });
 
   app.get('/my/', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(htmlPage('Mentavia', '<h1>Your account</h1><p>Open this area from the app.</p>')),
+      .send(htmlPage('Mentavia', '<h1>Your account</h1><p>Open this area from the app.</p>', reply.cspNonce)),
   );
   app.get('/my', async (_req, reply) => reply.redirect('/my/', 302));
   app.post('/my/login', async (_req, reply) => badRequest(reply, 'use the link from the app'));

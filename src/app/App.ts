@@ -22,6 +22,8 @@ import type { UiKit } from './ui';
 
 export interface App {
   config: AppConfigRecord;
+  /** Where the app is served from: the "self" of the resource allow list. */
+  origin: string;
   platform: Platform;
   events: EventBus;
   i18n: Translator;

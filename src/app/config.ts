@@ -45,7 +45,7 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
-function originOf(address: string): string | undefined {
+export function originOf(address: string): string | undefined {
   try {
     const { origin } = new URL(address);
     return origin === 'null' ? undefined : origin;

@@ -31,6 +31,8 @@ export interface CreateAppOptions {
   loadTexts?: LoadTexts;
   config?: AppConfigRecord;
   address?: AddressBar;
+  /** The app's own origin; the page's when not given. */
+  origin?: string;
 }
 
 export async function createApp(platform: Platform, options: CreateAppOptions): Promise<App> {
@@ -69,6 +71,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   const users = new Users({ db, http, i18n, device: platform.device, utils, analytics });
   const app: App = {
     config,
+    origin: options.origin ?? globalThis.location?.origin ?? '',
     platform,
     events,
     i18n,

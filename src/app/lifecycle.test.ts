@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { fakeDevice } from '../testing/fakePlatform';
@@ -85,6 +86,29 @@ describe('platform ready with the server', () => {
     error.mockRestore();
   });
 
+  it('reports the app version at ready and at every resume, and sends a pending device registration again', async () => {
+    server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7 }) });
+    server.reply('user/gpappm', { body: JSON.stringify({ Uid: 7 }) });
+    server.reply('user/svapp', { body: 'ok', contentType: 'text/plain' });
+    server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
+    const app = await createTestApp({
+      server,
+      token: 'tok-1',
+      store: { device_id: 'dev-3', device_registration_pending: '1' },
+      platform: { device: fakeDevice({ version: '3.2.1' }) },
+    });
+    const sent = (path: string) => server.requests.filter((request) => request.path.endsWith(path));
+    startLifecycle(app);
+    app.platform.lifecycle.fireReady();
+    await eventually(() => expect(sent('/user/svapp')).toHaveLength(1));
+    await eventually(() => expect(sent('/user/sdidapp')).toHaveLength(1));
+    expect(sent('/user/sdidapp')[0]).toMatchObject({ body: 'did=dev-3&t=0', headers: { token: 'tok-1' } });
+    app.platform.lifecycle.fireResume();
+    await eventually(() => expect(sent('/user/svapp')).toHaveLength(2));
+    expect(sent('/user/svapp').map((request) => request.body)).toEqual(['v=3.2.1&t=0', 'v=3.2.1&t=0']);
+    expect(sent('/user/sdidapp')).toHaveLength(1);
+  });
+
   it('loads the profile of a stored log-in and marks when it was requested', async () => {
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7, Name: 'Ana', Language: 'it' }) });
     const app = await createTestApp({ server, token: 'tok-1' });
@@ -122,9 +146,16 @@ describe('hardware back button', () => {
   it('goes to the search screen, as the history root, from a first screen', async () => {
     app.navigator.nextViewOptions({ historyRoot: true });
     app.navigator.go('menu.settings');
+    // The search clears the history once entered, so look at the history the navigation itself left.
+    const histories: string[][] = [];
+    const stop = reaction(
+      () => app.navigator.history,
+      (history) => histories.push(history.map((entry) => entry.state.name)),
+    );
     app.platform.lifecycle.pressBack();
+    stop();
     expect(app.navigator.current?.state.name).toBe('menu.search');
-    expect(app.navigator.backView()).toBeNull();
+    expect(histories.flat()).toEqual([]);
   });
 });
 
@@ -143,6 +174,10 @@ describe('screen-view tracking', () => {
     expect(trackView).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(trackView).toHaveBeenCalledWith('menu.settings', null);
+    app.Users.setCurrentUser({ Uid: 12 });
+    app.navigator.go('menu.profile');
+    await vi.advanceTimersByTimeAsync(TRACK_VIEW_DELAY_MS);
+    expect(trackView).toHaveBeenLastCalledWith('menu.profile', expect.objectContaining({ Uid: 12 }));
   });
 });
 

@@ -86,7 +86,12 @@ export async function onPlatformReady(app: App): Promise<void> {
   platform.splash?.hide();
   app.GAnalytics.startTracking();
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));
-  started.push(checkPromotion(app).catch(ignore), app.Users.setAppVersion().catch(ignore), loadCurrencyList(app));
+  started.push(
+    checkPromotion(app).catch(ignore),
+    app.Users.setAppVersion().catch(ignore),
+    app.Users.retryDeviceRegistration().catch(ignore),
+    loadCurrencyList(app),
+  );
   await Promise.all(started);
 }
 

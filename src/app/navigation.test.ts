@@ -154,6 +154,28 @@ describe('Navigator', () => {
     expect(navigator.backView()?.state.name).toBe('detail');
   });
 
+  it('replace: the screen left takes no step in the history', () => {
+    const { navigator } = setup();
+    navigator.go('home');
+    navigator.go('detail');
+    navigator.nextViewOptions({ replace: true });
+    navigator.go('kept', { id: 1 });
+    expect(navigator.history.map((entry) => entry.state.name)).toEqual(['home']);
+    navigator.go('detail');
+    expect(navigator.history.map((entry) => entry.state.name)).toEqual(['home', 'kept']);
+  });
+
+  it('tells a screen whether it is entered through the history', () => {
+    const { navigator } = setup();
+    const seen: boolean[] = [];
+    navigator.onNavigated(() => seen.push(navigator.enteredThroughHistory));
+    navigator.go('home');
+    navigator.go('detail');
+    navigator.goBack();
+    navigator.go('detail');
+    expect(seen).toEqual([false, false, true, false]);
+  });
+
   it('clears the history, keeping the current screen as the first', () => {
     const { navigator } = setup();
     navigator.go('home');
@@ -228,11 +250,23 @@ describe('Navigator', () => {
     navigator.go('detail', { ouid: 'a&b', keyboard: 1 });
     expect(bar.address).toBe('/detail/a%26b&1');
     navigator.go('home');
+    navigator.nextViewOptions({ historyRoot: true });
+    navigator.go('kept', { id: 1 });
     bar.visit('/detail/a%26b&1');
     expect(built.detail?.[1]).toEqual({ ouid: 'a&b', keyboard: '1', booking: null });
     bar.visit('/menu/search?f=%7B%7D&reset=1&other=2');
     expect(navigator.current?.params).toEqual({ f: '{}', reset: '1' });
     expect(bar.address).toBe('/menu/search?f=%7B%7D&reset=1');
+  });
+
+  it("the previous screen's address is a step back, not a new step", () => {
+    const { navigator, bar } = setup();
+    navigator.go('home');
+    navigator.go('detail', { ouid: 1 });
+    bar.visit('/home');
+    expect(navigator.current?.state.name).toBe('home');
+    expect(navigator.enteredThroughHistory).toBe(true);
+    expect(navigator.backView()).toBeNull();
   });
 
   it.each(['/nowhere', '/menu', '/detail/1&2&3', '/home/extra', '/detail/%E0'])(

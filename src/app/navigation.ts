@@ -66,6 +66,8 @@ export interface LiveScreen<T extends ParamTable = StateParams> extends HistoryE
 export interface NextViewOptions {
   disableBack?: boolean;
   historyRoot?: boolean;
+  /** The screen being left leaves no step in the history: the next one takes its place. */
+  replace?: boolean;
 }
 
 /** Where the current address lives: the browser's hash, or memory in tests. */
@@ -132,6 +134,8 @@ export class Navigator<T extends ParamTable = StateParams> {
   private navigating = false;
   private queued: (() => void)[] = [];
   private readonly navigatedHandlers = new Set<NavigatedHandler<T>>();
+  /** The screen being entered comes back through the history rather than by a new navigation. */
+  enteredThroughHistory = false;
 
   constructor(
     private readonly app: App,
@@ -186,7 +190,7 @@ export class Navigator<T extends ParamTable = StateParams> {
     const target = this.history[this.history.length - count];
     if (count < 1 || !target) return;
     this.takeNextOptions();
-    this.transition(target, this.history.slice(0, this.history.length - count));
+    this.transition(target, this.history.slice(0, this.history.length - count), true);
   }
 
   /** The previous screen, or null when the current one is the first of its history. */
@@ -230,16 +234,22 @@ export class Navigator<T extends ParamTable = StateParams> {
     const current = this.current;
     if (current && current.key === this.keyOf(target) && sameParams(current.params, target.params)) return;
     let history = this.history;
-    if (current && current.key !== this.keyOf(target))
+    if (current && current.key !== this.keyOf(target) && !options.replace)
       history = [...history, { state: current.state, params: current.params }];
     if (options.disableBack || options.historyRoot) history = [];
-    this.transition(target, history);
+    this.transition(target, history, false);
   }
 
   private openAddress(text: string): void {
     const current = this.current;
     if (current && text === this.addressOf(current.state, current.params)) return;
     const found = this.resolve(text);
+    // The browser's back button: the previous screen's address is a step back, not a new one.
+    const back = this.backView();
+    if (found && back && this.keyOf(found) === this.keyOf(back)) {
+      this.goBack();
+      return;
+    }
     this.open(found?.state.name ?? DEFAULT_STATE, found?.params ?? {});
     // A navigation that changed nothing still puts the address bar right.
     if (!this.navigating && this.current === current && current) {
@@ -297,8 +307,9 @@ export class Navigator<T extends ParamTable = StateParams> {
     }
   }
 
-  private transition(target: HistoryEntry<T>, history: HistoryEntry<T>[]): void {
+  private transition(target: HistoryEntry<T>, history: HistoryEntry<T>[], throughHistory: boolean): void {
     this.navigating = true;
+    this.enteredThroughHistory = throughHistory;
     try {
       this.enter(target, history);
     } finally {

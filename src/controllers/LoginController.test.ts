@@ -48,11 +48,13 @@ describe('LoginController', () => {
   }
 
   describe('entry', () => {
-    it('leads straight to the bookings with a stored session and a profile in memory', async () => {
+    it('leads straight to the bookings with a stored session and a profile in memory, in place of itself', async () => {
       app = await createTestApp({ server, token: 'tok-1' });
       app.Users.setCurrentUser({ Uid: 1 });
+      app.navigator.go('menu.messages');
       app.navigator.go('login');
       await eventually(() => expect(current()).toBe('menu.bookings'));
+      expect(app.navigator.history.map((entry) => entry.state.name)).toEqual(['menu.messages']);
     });
 
     it('shows the form with a stored session but no profile yet, and asks whether Google log-in is on', async () => {
@@ -117,9 +119,22 @@ describe('LoginController', () => {
       expect(screen.errLogin).toBe(true);
     });
 
-    it('a refused device registration after storing counts as a failure', async () => {
+    it('a refused device registration still logs in: the session is stored', async () => {
       server.reply('user/lv2app', json({ token: 'tok-9', isStudent: true }));
       server.reply('user/sdidapp', { status: 500 });
+      const screen = await openLogin('menu.messages');
+      screen.setEmail('ana@mentavia.test');
+      screen.setPwd('pw');
+      screen.login();
+      await eventually(() => expect(current()).toBe('menu.messages'));
+      expect(screen.errLogin).toBe(false);
+      expect(await app.Users.getToken()).toBe('tok-9');
+      expect(events).toContain('login/success');
+    });
+
+    it('a session that could not be stored counts as a failure', async () => {
+      server.reply('user/lv2app', json({ token: 'tok-9', isStudent: true }));
+      vi.spyOn(app.DB, 'query').mockResolvedValue({ rows: [], rowsAffected: 0 });
       const screen = await openLogin();
       screen.setEmail('ana@mentavia.test');
       screen.setPwd('pw');
@@ -239,10 +254,21 @@ describe('LoginController', () => {
       expect(app.ui.loading).toBe(false);
     });
 
+    it('a refused device registration still lands, with the session stored', async () => {
+      server.reply('user/lv2fapp', json({ email: 'fb@mentavia.test', token: 'tok-fb', isStudent: 1 }));
+      server.reply('user/sdidapp', { status: 500 });
+      const screen = await openLogin('menu.messages');
+      screen.facebookLogin();
+      social.reportFacebook(connected('fb-access'));
+      await eventually(() => expect(current()).toBe('menu.search'));
+      expect(screen.errLoginFB).toBe(false);
+      expect(await app.Users.getToken()).toBe('tok-fb');
+    });
+
     it('storing the session failed: the social line shows without text', async () => {
       server.reply('user/lv2fapp', json({ email: 'fb@mentavia.test', token: 'tok-fb' }));
-      server.reply('user/sdidapp', { status: 500 });
       const screen = await openLogin();
+      vi.spyOn(app.DB, 'query').mockResolvedValue({ rows: [], rowsAffected: 0 });
       screen.facebookLogin();
       social.reportFacebook(connected('fb-access'));
       await eventually(() => expect(screen.errLoginFB).toBe(true));

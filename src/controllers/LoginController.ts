@@ -67,6 +67,8 @@ export class LoginController implements Screen {
       // An unreadable session counts as none: the form shows.
     }
     if (logged) {
+      // In place of the log-in, or the back arrow would lead here and be sent away again.
+      this.app.navigator.nextViewOptions({ replace: true });
       this.app.navigator.go('menu.bookings');
       return;
     }

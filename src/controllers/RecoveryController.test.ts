@@ -49,15 +49,24 @@ describe('RecoveryController', () => {
     expect([screen.succLogin, screen.errLogin]).toEqual([false, true]);
   });
 
-  it('focuses the e-mail field 500 ms after entry; both ways back open the log-in screen afresh', () => {
+  it('focuses the e-mail field 500 ms after entry', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    app.navigator.go('login');
     app.navigator.go('recovery-password');
-    const screen = app.navigator.current?.controller as RecoveryController;
     vi.advanceTimersByTime(FOCUS_DELAY_MS);
     expect(app.ui.focused).toContain(EMAIL_FIELD_ID);
+  });
+
+  it.each([
+    ['from a log-in opened by a screen', ['menu.messages', 'login'], ['menu.messages']],
+    ['opened on its own', ['menu.messages'], ['menu.messages']],
+    ['opened first', [], []],
+  ] as const)('the way back, %s, leads to a fresh log-in with no recovery step behind it', (_case, before, left) => {
+    for (const state of before) app.navigator.go(state);
+    app.navigator.go('recovery-password');
+    const screen = app.navigator.current?.controller as RecoveryController;
     screen.backToLogin();
     expect(app.navigator.current?.state.name).toBe('login');
-    expect(app.navigator.backView()?.state.name).toBe('recovery-password');
+    expect(app.navigator.current?.controller).not.toBe(screen);
+    expect(app.navigator.history.map((entry) => entry.state.name)).toEqual(left);
   });
 });

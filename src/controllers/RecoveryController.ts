@@ -24,9 +24,15 @@ export class RecoveryController implements Screen {
     this.email = value;
   }
 
-  /** Both ways back open the log-in screen afresh rather than going back in the history. */
+  /** Both ways back open the log-in screen afresh, in place of this one: no loop between the two. */
   backToLogin(): void {
-    this.app.navigator.go('login');
+    const { navigator } = this.app;
+    if (navigator.backView()?.state.name === 'login') {
+      navigator.goBack();
+      return;
+    }
+    navigator.nextViewOptions({ replace: true });
+    navigator.go('login');
   }
 
   async request(): Promise<void> {

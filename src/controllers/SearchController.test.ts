@@ -157,17 +157,96 @@ describe('SearchController', () => {
     it.each([
       ['an error status', { status: 500, body: 'down' }],
       ['a dropped connection', { drop: true }],
-    ])('after %s the list stays and the next trigger asks for the page after', async (_case, failure) => {
-      answerPages([page(1, 10), failure, page(21, 5)]);
+    ])('after %s the list stays and the next trigger asks for the same page again', async (_case, failure) => {
+      let failNext = true;
+      server.reply('search/gt', (request) => {
+        const { Page } = JSON.parse(request.query.get('f') ?? '{}') as { Page: number };
+        if (Page === 2 && failNext) {
+          failNext = false;
+          return failure;
+        }
+        return json(Page === 1 ? page(1, 10) : page(11, 5));
+      });
       const screen = await openSearch();
       screen.loadMore();
       await eventually(() => expect(searches()).toHaveLength(2));
       await eventually(() => expect(screen.loadingPage).toBe(false));
       expect(screen.entries).toHaveLength(10);
       expect(screen.noResults).toBe(false);
+      expect(screen.moreDataCanBeLoaded).toBe(true);
       screen.loadMore();
       await eventually(() => expect(screen.entries).toHaveLength(15));
-      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]);
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 2]);
+      expect(screen.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
+    });
+
+    it('a full page with an unreadable summary keeps the paging going', async () => {
+      const withoutId = { ...page(1, 10), Tutors: [...page(1, 9).Tutors, { Name: 'No id' }] };
+      answerPages([withoutId, page(11, 10)]);
+      const screen = await openSearch();
+      expect(screen.entries).toHaveLength(9);
+      expect(screen.moreDataCanBeLoaded).toBe(true);
+      screen.loadMore();
+      await eventually(() => expect(screen.entries).toHaveLength(19));
+    });
+  });
+
+  describe('coming back from a profile', () => {
+    /** Loads two pages, scrolls to row 14 and opens a tutor. */
+    async function leaveForProfile(pages = [page(1, 10), page(11, 10)]) {
+      answerPages(pages);
+      const screen = await openSearch();
+      screen.loadMore();
+      await eventually(() => expect(screen.entries).toHaveLength(20));
+      screen.scrolled(14);
+      app.navigator.go('menu.tutor-detail', { tid: '14' });
+      server.requests.length = 0;
+      return screen;
+    }
+
+    it('shows the tutors already loaded at the row left, then refreshes them quietly', async () => {
+      await leaveForProfile();
+      answerPages([page(1, 10), page(31, 10)]);
+      app.navigator.goBack();
+      const back = app.navigator.current?.controller as SearchController;
+      expect(back.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      expect(back.restoredFirstRow).toBe(14);
+      expect(back.loadingPage).toBe(true);
+      await eventually(() => expect(back.loadingPage).toBe(false));
+      expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
+      expect(back.entries.map((entry) => entry.tutor.Id).slice(9, 11)).toEqual([10, 31]);
+      back.loadMore();
+      await eventually(() => expect(searches().map((sent) => sent.Page)).toEqual([1, 2, 3]));
+    });
+
+    it('keeps the restored list when the refresh fails', async () => {
+      await leaveForProfile();
+      answerPages([{ drop: true }]);
+      app.navigator.goBack();
+      const back = app.navigator.current?.controller as SearchController;
+      await eventually(() => expect(back.loadingPage).toBe(false));
+      expect(back.entries).toHaveLength(20);
+      expect(back.moreDataCanBeLoaded).toBe(true);
+    });
+
+    it.each<[string, () => void]>([
+      ['"Online teachers" from the menu', () => app.navigator.go('menu.search')],
+      ['a new filter', () => app.navigator.go('menu.search', { f: JSON.stringify({ Page: 0, popularity: 3 }) })],
+      [
+        'a new day',
+        () => {
+          vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 24 * 3600_000 });
+          app.navigator.goBack();
+        },
+      ],
+    ])('starts afresh from page 1 after %s', async (_case, comeBack) => {
+      await leaveForProfile();
+      answerPages([page(1, 10)]);
+      comeBack();
+      const back = app.navigator.current?.controller as SearchController;
+      expect(back.restoredFirstRow).toBeNull();
+      await eventually(() => expect(back.entries).toHaveLength(10));
+      expect(searches().map((sent) => sent.Page)).toEqual([1]);
     });
   });
 

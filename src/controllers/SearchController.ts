@@ -30,6 +30,11 @@ export interface SearchEntry {
   popular: boolean;
 }
 
+/** The device's local day, as a key. */
+function localDay(): string {
+  return new Date().toDateString();
+}
+
 export function votesOf(count: number): number | string {
   return count > 100 ? '+100' : count;
 }
@@ -50,7 +55,10 @@ export class SearchController implements Screen {
   showAdvantages: boolean;
   /** The filter in use is not the default one: the filter button carries a dot. */
   filtered = false;
+  /** The row the view brings back into view after a return through the history, once. */
+  restoredFirstRow: number | null = null;
   private lastScrollAt = Date.now();
+  private firstRow = 0;
 
   constructor(
     private readonly app: App,
@@ -59,9 +67,9 @@ export class SearchController implements Screen {
     this.filter = this.chooseFilter(params);
     this.showAdvantages = app.Utils.getLS('first-time') === undefined;
     if (this.showAdvantages) app.Utils.setLS('first-time', true);
-    makeAutoObservable<SearchController, 'app' | 'lastScrollAt'>(
+    makeAutoObservable<SearchController, 'app' | 'lastScrollAt' | 'firstRow'>(
       this,
-      { app: false, lastScrollAt: false },
+      { app: false, lastScrollAt: false, firstRow: false },
       { autoBind: true },
     );
   }
@@ -85,22 +93,38 @@ export class SearchController implements Screen {
   afterEnter(): void {
     // The search is the root of the history: it has no back step.
     this.app.navigator.clearHistory();
-    if (this.filter.Page === 0) {
-      this.filter.Page = 1;
-      void this.requestPage();
-    }
+    if (this.filter.Page !== 0) return;
+    if (!this.restorePlace()) void this.requestPage(1);
+  }
+
+  /** Kept so that coming back from a profile shows the list where the student left it. */
+  beforeLeave(): void {
+    if (this.entries.length === 0) return;
+    this.app.Search.place = {
+      query: this.placeQuery,
+      day: localDay(),
+      tutors: this.entries.map((entry) => entry.tutor),
+      page: this.filter.Page,
+      moreDataCanBeLoaded: this.moreDataCanBeLoaded,
+      firstRow: this.firstRow,
+    };
   }
 
   /** The list scrolled near its end. */
   loadMore(): void {
     if (this.loadingPage || !this.moreDataCanBeLoaded) return;
-    this.filter.Page += 1;
-    void this.requestPage();
+    void this.requestPage(this.filter.Page + 1);
   }
 
-  /** The list scrolled: taps shortly after are ignored. */
-  scrolled(): void {
+  /** The list scrolled, `firstRow` now the first in view: taps shortly after are ignored. */
+  scrolled(firstRow?: number): void {
     this.lastScrollAt = Date.now();
+    if (firstRow !== undefined) this.firstRow = firstRow;
+  }
+
+  /** The view has brought the restored row back into view. */
+  scrollRestored(): void {
+    this.restoredFirstRow = null;
   }
 
   openTutor(tutor: TutorSummary): void {
@@ -157,32 +181,90 @@ export class SearchController implements Screen {
     return defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
   }
 
-  private async requestPage(): Promise<void> {
-    if (this.filter.Page <= 0) return;
+  /** What the list was loaded with: a place kept for another filter, language or currency is not restored. */
+  private get placeQuery(): string {
+    return JSON.stringify({
+      filter: { ...this.filter, Page: 0 },
+      language: this.app.i18n.language,
+      currencyId: this.app.settings.get('currencyId'),
+    });
+  }
+
+  private restorePlace(): boolean {
+    const { Search, navigator } = this.app;
+    const place = Search.place;
+    Search.place = null;
+    if (!navigator.enteredThroughHistory || !place) return false;
+    if (place.query !== this.placeQuery || place.day !== localDay()) return false;
+    this.entries = place.tutors.map(this.entryOf);
+    this.filter.Page = place.page;
+    this.moreDataCanBeLoaded = place.moreDataCanBeLoaded;
+    this.firstRow = place.firstRow;
+    this.restoredFirstRow = place.firstRow;
+    void this.refreshQuietly(place.page);
+    return true;
+  }
+
+  /** Loads the restored pages again; the list changes once all have arrived, and stays as it is on a failure. */
+  private async refreshQuietly(pages: number): Promise<void> {
     this.loadingPage = true;
-    const { Users, Search, i18n, platform } = this.app;
-    const page = this.filter.Page;
+    const tutors: TutorSummary[] = [];
+    let more = true;
     try {
-      const token = await Users.getToken();
-      const request = buildSearchRequest(this.filter, {
+      for (let page = 1; page <= pages && more; page++) {
+        const reply = await this.fetchPage(page);
+        const arrived = reply && reply.Total > 0 ? reply.Tutors : [];
+        tutors.push(...arrived);
+        more = arrived.length > 0 && (reply?.Received ?? 0) >= this.filter.Rows;
+      }
+    } catch {
+      this.pageEnded();
+      return;
+    }
+    this.refreshArrived(tutors, more);
+  }
+
+  private refreshArrived(tutors: TutorSummary[], more: boolean): void {
+    this.pageEnded();
+    this.entries = tutors.map(this.entryOf);
+    this.moreDataCanBeLoaded = more;
+    this.noResults = tutors.length === 0;
+  }
+
+  private async fetchPage(page: number): Promise<SearchResponse | null> {
+    const { Users, Search, i18n, platform } = this.app;
+    const token = await Users.getToken();
+    const request = buildSearchRequest(
+      { ...this.filter, Page: page },
+      {
         language: i18n.language,
         currencyId: this.app.settings.get('currencyId'),
         tzo: platform.device.timeZoneOffset(),
         token,
-      });
-      this.pageArrived(page, await Search.getTutors(request));
+      },
+    );
+    return Search.getTutors(request);
+  }
+
+  /** `Page` counts the pages that arrived: a failed page is asked for again by the next trigger. */
+  private async requestPage(page: number): Promise<void> {
+    this.loadingPage = true;
+    try {
+      this.pageArrived(page, await this.fetchPage(page));
     } catch {
-      // The list keeps what it shows; the next trigger asks for the page after this one.
+      // The list keeps what it shows; the next trigger asks for the same page again.
       this.pageEnded();
     }
   }
 
   private pageArrived(page: number, reply: SearchResponse | null): void {
     this.pageEnded();
+    this.filter.Page = page;
     if (reply && reply.Total > 0 && reply.Tutors.length > 0) {
       this.noResults = false;
       this.entries.push(...reply.Tutors.map(this.entryOf));
-      if (reply.Tutors.length < this.filter.Rows) this.moreDataCanBeLoaded = false;
+      // Judged on what the server sent: a dropped unreadable summary does not make the page short.
+      if (reply.Received < this.filter.Rows) this.moreDataCanBeLoaded = false;
       return;
     }
     this.moreDataCanBeLoaded = false;

@@ -191,4 +191,14 @@ describe('SearchFiltersController', () => {
     expect(app.navigator.current?.controller).toBe(screen);
     expect(screen.filter.popularity).toBe(0);
   });
+
+  it('keeps the edits when the kept screen comes back through the history', async () => {
+    const screen = await openFilters();
+    screen.setPopularity(4);
+    screen.toggle('weekend');
+    app.navigator.go('menu.settings');
+    app.navigator.goBack();
+    expect(app.navigator.current?.controller).toBe(screen);
+    expect(screen.filter).toMatchObject({ popularity: 4, weekend: true });
+  });
 });

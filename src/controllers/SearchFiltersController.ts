@@ -88,8 +88,9 @@ export class SearchFiltersController implements Screen {
   }
 
   beforeEnter(params: ParamsOf<'menu.search-filters'>): void {
-    // The screen is kept between visits: edits dropped with the back arrow must not come back with it.
-    this.filter = this.decode(params);
+    // The screen is kept between visits: edits dropped with the back arrow must not come back when the search
+    // opens it again, but a return through the history shows it as it was left.
+    if (!this.app.navigator.enteredThroughHistory) this.filter = this.decode(params);
     this.dialog = null;
     this.app.platform.keyboard?.setAccessoryBarVisible?.(true);
   }

@@ -109,15 +109,25 @@ describe('SignupController', () => {
       expect(events).toEqual(line === 'signupErrGeneric' ? ['signup/error'] : []);
     });
 
-    it('a failed session store shows the generic error and drops the stored session', async () => {
+    it('a failed session store shows the generic error', async () => {
       server.reply('user/caapp', textReply('tok-s'));
-      server.reply('user/sdidapp', { status: 500 });
       const screen = await openSignup();
+      vi.spyOn(app.DB, 'query').mockResolvedValue({ rows: [], rowsAffected: 0 });
       fill(screen);
       await screen.signup();
       expect(screen.signupErrGeneric).toBe(true);
-      await eventually(async () => expect(await app.Users.getToken()).toBe(''));
       expect(events).toEqual(['signup/success', 'signup/error']);
+    });
+
+    it('a refused device registration still signs up with the session stored', async () => {
+      server.reply('user/caapp', textReply('tok-s'));
+      server.reply('user/sdidapp', { status: 500 });
+      const screen = await openSignup('menu.messages');
+      fill(screen);
+      await screen.signup();
+      expect(app.navigator.current?.state.name).toBe('menu.messages');
+      expect(screen.signupErrGeneric).toBe(false);
+      expect(await app.Users.getToken()).toBe('tok-s');
     });
 
     it('a tutor answered "token|57" gets the complete-profile pop-up two seconds later', async () => {

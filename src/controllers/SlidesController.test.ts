@@ -64,9 +64,11 @@ describe('SlidesController', () => {
 
   it('makes the slides the first screen of the history for a guest', async () => {
     app.navigator.go('menu.settings');
-    const screen = new SlidesController(app, {});
-    await screen.beforeEnter();
-    expect(app.navigator.backView()).toBeNull();
+    app.navigator.go('slides');
+    expect(app.navigator.backView()?.state.name).toBe('menu.settings');
+    // Cleared once the session check of the entry has answered.
+    await eventually(() => expect(app.navigator.backView()).toBeNull());
+    expect(app.navigator.current?.state.name).toBe('slides');
   });
 
   it('sends a stored log-in to the search screen instead', async () => {

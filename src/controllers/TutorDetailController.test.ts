@@ -81,6 +81,19 @@ describe('TutorDetailController', () => {
     expect(loaded.showViewAll).toBe(false);
   });
 
+  it.each([
+    ['its own origin', 'http://app.mentavia.test/uploads/t.png', 'http://app.mentavia.test/uploads/t.png'],
+    ["the marketplace's API", 'http://127.0.0.1:9/uploads/t.png', 'http://127.0.0.1:9/uploads/t.png'],
+    ['another host', 'http://evil.example/x.png', ''],
+    ['another host without a scheme', '//evil.example/x.png', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+  ])('the provisional picture from %s shows only on allowed origins', async (_case, photo, shown) => {
+    server.reply('tutor/gtdapp', json(profile()));
+    const screen = open({ photo });
+    expect(screen.header.TutorImage).toBe(shown);
+    await eventually(() => expect(sent('/tutor/go2')).toHaveLength(1));
+  });
+
   it('a `country` given to the screen replaces the server country', async () => {
     const screen = await openLoaded(json(profile()), { country: 'Argentina' });
     expect(screen.tutor?.CountryName).toBe('Argentina');

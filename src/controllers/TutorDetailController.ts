@@ -2,6 +2,7 @@
 // "view all", and the ways on to a conversation or a booking. Never kept between visits.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
+import { isAllowedResource } from '../app/config';
 import { Disposer, type Release } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import type { ParamsOf } from '../app/states';
@@ -146,7 +147,8 @@ export class TutorDetailController implements Screen {
     this.loading = true;
     this.header = {
       Name: paramText(params.name),
-      TutorImage: paramText(params.photo),
+      // The address is outside input: a picture from any other host waits for the record.
+      TutorImage: this.allowedPicture(paramText(params.photo)),
       CountryName: paramText(params.country),
     };
     this.showReviews = false;
@@ -220,6 +222,10 @@ export class TutorDetailController implements Screen {
     const target: ScrollTarget = section === 'dvbook' || section === 'dvvalor' ? section : 'top';
     this.cancelScroll?.();
     this.cancelScroll = this.disposer.timeoutUntilLeave(() => this.requestScroll(target), SCROLL_DELAY_MS);
+  }
+
+  private allowedPicture(address: string): string {
+    return address !== '' && isAllowedResource(this.app.config, address, this.app.origin) ? address : '';
   }
 
   private requestScroll(target: ScrollTarget): void {

@@ -1,6 +1,7 @@
 // The check a screen that needs a user makes each time it is about to be entered: while it fails, the screen
 // shows the not-logged panel in place of its content.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction } from 'mobx';
+import type { Disposer } from '../app/disposer';
 import type { Users } from '../services/Users';
 
 /**
@@ -13,11 +14,21 @@ export class SessionGate {
   /** Unknown (null) until the first answer, so a logged-in user never sees the panel flash. */
   isUserLogged: boolean | null = null;
 
+  /** With the host's disposer, the gate also asks again whenever the profile changes, for as long as the host lives. */
   constructor(
-    private readonly users: Pick<Users, 'isLogged'>,
+    private readonly users: Pick<Users, 'isLogged' | 'currentUser'>,
     private readonly kind: SessionCheck,
+    disposer?: Disposer,
   ) {
     makeAutoObservable<SessionGate, 'users'>(this, { users: false }, { autoBind: true });
+    // A log-in from the host's own panel, or the profile of a stored one arriving after the entry's check.
+    if (disposer)
+      disposer.untilDispose(
+        reaction(
+          () => users.currentUser,
+          () => void this.check(),
+        ),
+      );
   }
 
   async check(): Promise<boolean> {

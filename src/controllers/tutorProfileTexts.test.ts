@@ -48,7 +48,7 @@ describe('tutor profile texts', () => {
   it.each([
     [
       'an experience id',
-      { Experiencia: { Id: 3, Name: 'x' }, Experience: null },
+      { Experiencia: { Id: 4, Name: 'x' }, Experience: null },
       'More than 3 years of experience teaching',
     ],
     [
@@ -62,7 +62,7 @@ describe('tutor profile texts', () => {
     expect(experienceText(tutor, t)).toBe(expected);
   });
 
-  it('studies: a catalogue heading or " · - ", and " cursando" for unfinished ones', () => {
+  it('studies: a catalogue heading or " · - ", the name as sent, and a mark in the interface language for unfinished ones', () => {
     expect(
       studyTexts(
         {
@@ -75,7 +75,7 @@ describe('tutor profile texts', () => {
       ),
     ).toEqual([
       { heading: `${t('dic_estudio_1')}: `, text: 'Bachillerato' },
-      { heading: ' · - ', text: 'Physics cursando' },
+      { heading: ' · - ', text: 'Physics (in progress)' },
     ]);
   });
 
@@ -84,13 +84,14 @@ describe('tutor profile texts', () => {
       languageTexts(
         {
           SpeakLanguages: [
-            { Id: 1, DisplayName: 'Inglés', SpeakLangLevel: 5 },
+            { Id: 1, DisplayName: 'Español', SpeakLangLevel: 5 },
+            { Id: 11, DisplayName: 'Català', SpeakLangLevel: 6 },
             { Id: 0, DisplayName: 'Klingon', SpeakLangLevel: 2 },
             { Id: 0, DisplayName: 'Latin', SpeakLangLevel: 9 },
           ],
         },
         t,
       ),
-    ).toEqual(['English: Native', 'Klingon: Conversational skills', 'Latin: ']);
+    ).toEqual(['Spanish: Native', 'Catalan: Bilingual', 'Klingon: Conversational skills', 'Latin: ']);
   });
 });

@@ -78,7 +78,8 @@ export function experienceText(tutor: Pick<TutorRecord, 'Experiencia' | 'Experie
 export function studyTexts(tutor: Pick<TutorRecord, 'Estudios'>, t: Translate): StudyText[] {
   return (tutor.Estudios ?? []).map((study) => ({
     heading: study.EstudioId > 0 ? `${t(`dic_estudio_${study.EstudioId}`)}: ` : ' · - ',
-    text: study.Finished ? study.Name : `${study.Name} cursando`,
+    // The name is the tutor's own words, shown as sent; the unfinished mark follows the interface language.
+    text: study.Finished ? study.Name : `${study.Name} ${t('study_in_progress')}`,
   }));
 }
 

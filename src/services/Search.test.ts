@@ -27,16 +27,17 @@ describe('Search', () => {
   });
 
   it.each([
-    ['a well-formed page', { Total: 12, Tutors: [{ Id: 4, Name: 'Ana', NVotos: 3 }] }, 12, ['Ana']],
-    ['tutors that are not a list', { Total: 3, Tutors: 'x' }, 3, []],
-    ['a total that is no number', { Total: 'many', Tutors: [{ Id: 1 }] }, 0, ['']],
-    ['entries without an id', { Total: 2, Tutors: [{ Name: 'No id' }, null, { Id: '7', Name: 'Bea' }] }, 2, ['Bea']],
-  ])('narrows %s', async (_case, body, total, names) => {
+    ['a well-formed page', { Total: 12, Tutors: [{ Id: 4, Name: 'Ana', NVotos: 3 }] }, 12, ['Ana'], 1],
+    ['tutors that are not a list', { Total: 3, Tutors: 'x' }, 3, [], 0],
+    ['a total that is no number', { Total: 'many', Tutors: [{ Id: 1 }] }, 0, [''], 1],
+    ['entries without an id', { Total: 2, Tutors: [{ Name: 'No id' }, null, { Id: '7', Name: 'Bea' }] }, 2, ['Bea'], 3],
+  ])('narrows %s', async (_case, body, total, names, received) => {
     const { search: service, request } = await search();
     server.reply('search/gt', json(body));
     const reply = await service.getTutors(request);
     expect(reply?.Total).toBe(total);
     expect(reply?.Tutors.map((tutor) => tutor.Name)).toEqual(names);
+    expect(reply?.Received).toBe(received);
   });
 
   it('reads wrong field types as absent', async () => {

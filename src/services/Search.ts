@@ -35,6 +35,8 @@ export interface TutorSummary {
 export interface SearchResponse {
   Total: number;
   Tutors: TutorSummary[];
+  /** How many summaries the server sent, the unreadable ones included: a full page means more may follow. */
+  Received: number;
 }
 
 const texts = list(text);
@@ -61,18 +63,36 @@ export function toTutorSummary(value: unknown): TutorSummary | undefined {
 
 export function toSearchResponse(value: unknown): SearchResponse | null {
   if (!isRecord(value)) return null;
+  const sent: unknown[] = Array.isArray(value.Tutors) ? value.Tutors : [];
   return {
     Total: number(value.Total) ?? 0,
-    Tutors: list(toTutorSummary)(value.Tutors) ?? [],
+    Tutors: list(toTutorSummary)(sent) ?? [],
+    Received: sent.length,
   };
+}
+
+/** Where the student left the search list: restored when they come back to it through the history. */
+export interface SearchPlace {
+  /** The filter, language and currency the list was loaded with. */
+  query: string;
+  /** The local day it was loaded on: a list from an earlier day is not shown again. */
+  day: string;
+  tutors: TutorSummary[];
+  /** The last page that arrived. */
+  page: number;
+  moreDataCanBeLoaded: boolean;
+  /** The first row in view. */
+  firstRow: number;
 }
 
 export class Search {
   /** Saved screen queries; the search screen keeps its filter under "menu.search". Never reassigned. */
   readonly queryString: SavedQuery[] = [];
+  /** The search list as it was left, or null. */
+  place: SearchPlace | null = null;
 
   constructor(private readonly http: Transport) {
-    makeAutoObservable<this, 'http'>(this, { http: false }, { autoBind: true });
+    makeAutoObservable<this, 'http'>(this, { http: false, place: false }, { autoBind: true });
   }
 
   /** The token and the language travel inside the record, so the request carries neither on its own. */

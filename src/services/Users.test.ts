@@ -33,7 +33,7 @@ async function setup(options: { store?: Record<string, string>; version?: string
   const device = options.version ? { appVersion: async () => options.version! } : {};
   const users = new Users({ db, http, i18n, device, utils, analytics, now: () => 1_000_000 });
   session.users = users;
-  return { users, db, store, utils, i18n, analytics };
+  return { users, db, store, utils, i18n, analytics, http };
 }
 
 const paths = () => server.requests.map((request) => request.path.replace('/api/api/', ''));
@@ -74,7 +74,7 @@ describe('Users session', () => {
     const { users } = await setup({ store: { device_id: 'dev-1' }, version: '2.1.0' });
     server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
     server.reply('user/gpappm', json({ Uid: 1 }));
-    await expect(users.setLoginData('a@b.c', 'tok-new', true)).resolves.toBe('ok');
+    await expect(users.setLoginData('a@b.c', 'tok-new', true)).resolves.toBeUndefined();
     const registration = server.requests[0]!;
     expect(registration.headers.token).toBe('tok-new');
     expect(registration.body).toBe('did=dev-1&t=1');
@@ -87,13 +87,86 @@ describe('Users session', () => {
     });
   });
 
-  it('sends nothing when the insert affects no rows', async () => {
+  it.each(['{"Total": 3, "Tutors": [{"Id": ', '<html>', 'two words', ''])(
+    'refuses %j as a session token, storing and sending nothing',
+    async (token) => {
+      const { users } = await setup();
+      await expect(users.setLoginData('a@b.c', token, true)).rejects.toThrow();
+      expect(await users.getToken()).toBe('');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('fails, sending nothing, when the insert affects no rows: the session was not stored', async () => {
     const { users, db } = await setup();
     vi.spyOn(db, 'query').mockImplementation(async () => ({ rows: [], rowsAffected: 0 }));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    await expect(users.setLoginData('a@b.c', 'tok', true)).resolves.toBe('');
+    await expect(users.setLoginData('a@b.c', 'tok', true)).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: 'down' }],
+    ['a dropped connection', { drop: true }],
+  ] as const)(
+    'a registration refused with %s still logs in, and is sent again at the next start',
+    async (_case, failure) => {
+      const { users, store } = await setup({ store: { device_id: 'dev-1' } });
+      server.reply('user/sdidapp', failure);
+      await expect(users.setLoginData('a@b.c', 'tok-9', true)).resolves.toBeUndefined();
+      expect(await users.getToken()).toBe('tok-9');
+      expect(store.get('device_registration_pending')).toBe('1');
+
+      server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
+      await users.retryDeviceRegistration();
+      const registrations = server.requests.filter((request) => request.path.endsWith('user/sdidapp'));
+      expect(registrations).toHaveLength(2);
+      expect(registrations[1]).toMatchObject({ body: 'did=dev-1&t=1', headers: { token: 'tok-9' } });
+      expect(store.get('device_registration_pending')).toBe('');
+      await users.retryDeviceRegistration();
+      expect(server.requests.filter((request) => request.path.endsWith('user/sdidapp'))).toHaveLength(2);
+    },
+  );
+
+  it('drops a pending registration without a stored session', async () => {
+    const { users, store } = await setup({ store: { device_registration_pending: '1' } });
+    await users.retryDeviceRegistration();
+    expect(server.requests).toHaveLength(0);
+    expect(store.get('device_registration_pending')).toBe('');
+  });
+
+  it('sends the operations without a reply of their own to their paths', async () => {
+    const { users, http } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    server.reply('user/sulapp', { body: 'ok', contentType: 'text/plain' });
+    server.reply('user/clangcurr', json({ Success: 1 }));
+    server.reply('user/sdidapp', { body: 'ok', contentType: 'text/plain' });
+    server.reply('user/gappre', json({}));
+    users.setUserLanguage('');
+    users.setUserLanguage('es');
+    await eventually(() => expect(paths()).toEqual(['user/sulapp']));
+    await users.setLanguageAndCurrency('it', 2);
+    await users.setNewToken('tok-new', 'dev-2', 'dev-1');
+    await users.setNewToken('tok-new', 'dev-2', '');
+    await users.getAppRating();
+    expect(
+      server.requests.map((request) => [request.method, paths()[server.requests.indexOf(request)], request.body]),
+    ).toEqual([
+      ['POST', 'user/sulapp', 'l=es'],
+      ['POST', 'user/clangcurr', 'l=it&c=2'],
+      ['POST', 'user/sdidapp', 'did=dev-2&t=1&odid=dev-1'],
+      ['POST', 'user/sdidapp', 'did=dev-2&t=1'],
+      ['GET', 'user/gappre', ''],
+    ]);
+    expect(
+      server.requests.every(
+        (request) => request.headers.token === (request.path.endsWith('sdidapp') ? 'tok-new' : 'tok'),
+      ),
+    ).toBe(true);
+    const upload = vi.spyOn(http, 'upload').mockResolvedValue({ response: 'ok' });
+    await users.ChangePhoto('file:///me.jpg', 'me.jpg');
+    expect(upload).toHaveBeenCalledWith('user/uppapp', { uri: 'file:///me.jpg', name: 'me.jpg' });
   });
 
   it('registers the device without did when no push id is stored', async () => {

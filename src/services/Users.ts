@@ -4,6 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DeviceInfo, PlatformKind } from '../platform/types';
 import type { Translator } from '../translations';
 import type { DB } from './DB';
+import type { SettingKey } from './settings';
 import type { Fields, Transport } from './http';
 import { AccountType, type RatingAction } from './codes';
 import { isRecord, textReply } from './decode';
@@ -49,6 +50,9 @@ export interface UsersDeps {
 }
 
 export const PROFILE_FRESH_MS = 60000;
+const REGISTRATION_PENDING = 'device_registration_pending' satisfies SettingKey;
+/** Session tokens are printable text without spaces, quotes or markup. */
+const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
 
 export class Users {
   currentUser: ProfileRecord | null = null;
@@ -151,11 +155,34 @@ export class Users {
     return token;
   }
 
-  async setLoginData(email: string, token: string, isStudent: boolean | number): Promise<unknown> {
+  /**
+   * Stores a new session and registers the device for it. Fails only when the session could not be stored:
+   * the registration is best effort, since the user is logged in either way.
+   */
+  async setLoginData(email: string, token: string, isStudent: boolean | number): Promise<void> {
+    // A garbled reply would otherwise be kept as the session and sent as a header.
+    if (!SESSION_TOKEN.test(token)) throw new Error('The server sent no session token');
     const stored = await this.setUserLogged(email, token, isStudent);
-    if (!stored) return '';
+    if (!stored) throw new Error('The session could not be stored');
     setTimeout(() => void this.setAppVersion(), 1000);
-    return this.setNewToken(stored, this.deviceId());
+    await this.registerDevice(stored);
+  }
+
+  /** At start: a device registration that failed after a log-in is sent again for the stored session. */
+  async retryDeviceRegistration(): Promise<void> {
+    if (this.deps.utils.getLS(REGISTRATION_PENDING, '') === '') return;
+    const token = await this.getToken();
+    if (token) await this.registerDevice(token);
+    else this.deps.utils.setLS(REGISTRATION_PENDING, '');
+  }
+
+  private async registerDevice(token: string): Promise<void> {
+    try {
+      await this.setNewToken(token, this.deviceId());
+      this.deps.utils.setLS(REGISTRATION_PENDING, '');
+    } catch {
+      this.deps.utils.setLS(REGISTRATION_PENDING, '1');
+    }
   }
 
   /** Whether a session token is stored; rejects when the local database cannot be read. */

@@ -33,6 +33,8 @@ export const SETTINGS = {
   'first-time': textSetting(''),
   /** The push registration id. */
   device_id: textSetting(''),
+  /** "1" while the device registration of a log-in has not reached the server: tried again at the next start. */
+  device_registration_pending: textSetting(''),
   /** "1" once the local database tables exist. */
   bdready: textSetting(''),
 } as const;

@@ -31,6 +31,8 @@ export interface TestAppOptions {
 
 // Nothing listens on port 9: requests of tests that did not ask for a server fail fast with status 0.
 const UNREACHABLE = 'http://127.0.0.1:9';
+/** Where the app under test is served from. */
+export const TEST_ORIGIN = 'http://app.mentavia.test';
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const platform = fakePlatform({ sql: nodeSqlFacility(), store: options.store, ...options.platform });
@@ -44,7 +46,14 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
   const ui = new FakeUi();
   const address = new MemoryAddressBar();
-  const app = (await createApp(platform, { ui, catalogue: CATALOGUE, loadTexts, config, address })) as TestApp;
+  const app = (await createApp(platform, {
+    ui,
+    catalogue: CATALOGUE,
+    loadTexts,
+    config,
+    address,
+    origin: TEST_ORIGIN,
+  })) as TestApp;
   app.address = address;
   if (options.openDb ?? true) await app.DB.init();
   if (options.token) await app.Users.setUserLogged('test@mentavia.test', options.token, 1);

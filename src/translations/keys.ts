@@ -456,6 +456,7 @@ export const catalogueKeys = [
   'slot_available',
   'slot_booked',
   'slot_unavailable',
+  'study_in_progress',
   'loading',
   'popular',
   'no_suggestions',

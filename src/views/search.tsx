@@ -136,20 +136,6 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     };
   }, []);
 
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      controller.scrolled();
-      const { scrollTop, clientHeight, scrollHeight } = scroller;
-      // A hidden or unscrolled list (layout, a page switch) asks for nothing.
-      if (scrollTop > 0 && clientHeight > 0 && scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) {
-        controller.loadMore();
-      }
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, controller]);
-
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller,
@@ -163,6 +149,27 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     const offset = instance.scrollOffset ?? 0;
     return offset > 0 && item.end <= offset;
   };
+
+  const { restoredFirstRow } = controller;
+  useEffect(() => {
+    if (!scroller || restoredFirstRow === null) return;
+    virtualizer.scrollToIndex(restoredFirstRow, { align: 'start' });
+    controller.scrollRestored();
+  }, [scroller, restoredFirstRow, virtualizer, controller]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const { scrollTop, clientHeight, scrollHeight } = scroller;
+      controller.scrolled(virtualizer.getVirtualItems().find((row) => row.end > scrollTop)?.index);
+      // A hidden or unscrolled list (layout, a page switch) asks for nothing.
+      if (scrollTop > 0 && clientHeight > 0 && scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) {
+        controller.loadMore();
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, controller, virtualizer]);
 
   return (
     <>

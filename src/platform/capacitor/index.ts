@@ -5,6 +5,7 @@ import { ionicToast } from '../shared/ionicToast';
 import { windowPageMessages } from '../shared/pageMessages';
 import { webRtcPeerCall } from '../shared/peerCall';
 import { preferencesStore } from '../shared/preferences';
+import { firebaseAnalytics } from '../shared/firebaseAnalytics';
 import { socketIoFacility } from '../shared/socket';
 import type { Platform } from '../types';
 import { nativeDevice } from './device';
@@ -30,6 +31,11 @@ export async function capacitorPlatform(): Promise<Platform> {
     peerCall: webRtcPeerCall(),
     toast: ionicToast(),
     pageMessages: windowPageMessages(),
+    analytics: firebaseAnalytics({
+      load: async () => (await import('@capacitor-firebase/analytics')).FirebaseAnalytics,
+      scheduleLoad: (start) => start(),
+      allowDebug: import.meta.env.DEV,
+    }),
     fetch: fetcher,
   };
 }

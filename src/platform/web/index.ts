@@ -7,6 +7,7 @@ import { webRtcPeerCall } from '../shared/peerCall';
 import { preferencesStore } from '../shared/preferences';
 import { socketIoFacility } from '../shared/socket';
 import type { Platform } from '../types';
+import { webAnalytics } from './analytics';
 import { webBrowser } from './browser';
 import { webDevice } from './device';
 import { webLifecycle } from './lifecycle';
@@ -26,6 +27,7 @@ export function webPlatform(): Platform {
     peerCall: webRtcPeerCall(),
     toast: ionicToast(),
     pageMessages: windowPageMessages(),
+    analytics: webAnalytics(fetcher),
     fetch: fetcher,
   };
 }
