@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { compression } from 'vite-plugin-compression2';
@@ -78,11 +78,71 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 // ---- end of the Content Security Policy ----
 
+// ---- First screen: index.html names every chunk a first start in a browser needs (the platform, the settings
+// store, the start-up screen and the guest's slides), so they load side by side with the main bundle instead
+// of one after another.
+const FIRST_SCREEN_MODULES = [
+  'src/platform/web/index.ts',
+  '@capacitor/preferences/dist/esm/web.js',
+  'src/platform/sandbox/social.ts',
+  'src/views/waiting.tsx',
+  'src/views/slides.tsx',
+];
+
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'mentavia-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        // The entry and its static imports are preloaded by Vite already.
+        const announced = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        const scripts: string[] = [];
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk): void => {
+          if (announced.has(chunk.fileName)) return;
+          announced.add(chunk.fileName);
+          scripts.push(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        for (const module of FIRST_SCREEN_MODULES) {
+          const chunk = [...chunks.values()].find((candidate) => candidate.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`No chunk for ${module}`);
+          visit(chunk);
+        }
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     refuseCleartextAddresses(),
     contentSecurityPolicyMeta(),
+
+    firstScreenPreloads(),
     VitePWA({
       // src/platform/web/serviceWorker.ts registers it, after the first screen and only in a build.
       injectRegister: false,

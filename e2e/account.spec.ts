@@ -18,7 +18,8 @@ async function logInByEmail(page: Page, email: string, password: string): Promis
   await expect(page.getByPlaceholder('E-mail')).toBeFocused();
   await page.getByPlaceholder('E-mail').fill(email);
   await page.getByPlaceholder('Password').fill(password);
-  await page.locator('ion-button', { hasText: /^Login$/ }).click();
+  // The frame behind a full-screen log-in stays mounted, hidden, with its own panel's "Login".
+  await page.locator('ion-button:visible', { hasText: /^Login$/ }).click();
 }
 
 /** The sandbox's identity page vouches for the account typed into its "Another account" form. */

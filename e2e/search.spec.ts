@@ -210,3 +210,28 @@ test('back from a profile shows the list where it was left, with the tutors alre
   // The loaded pages are asked for again quietly, from the first.
   await expect.poll(() => sent.slice(before, before + 3).map((record) => record.Page)).toEqual([1, 2, 3]);
 });
+
+test.describe('a profile that fails to load', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  for (const failure of FAILURES) {
+    test(`with ${failure.name} leads back to the search as it was`, async ({ page }) => {
+      const sent = recordSearches(page);
+      await startAsGuest(page);
+      await expect(tutorRows(page).first()).toBeVisible();
+      // More than the first page, which a rebuilt search would show alone.
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return sent.length;
+        })
+        .toBeGreaterThanOrEqual(2);
+      // A tutor of the second page: a rebuilt search would show the first page alone, from the top.
+      const name = await tutorRows(page).last().locator('.search-name').innerText();
+      await injectFault(page.request, { path: '/api/api/tutor/gtdapp', ...failure });
+      await tutorRows(page).last().dispatchEvent('click');
+      await expect(page).toHaveURL(/#\/menu\/search/);
+      await expect(page.locator('.search-name', { hasText: name })).toBeInViewport();
+    });
+  }
+});

@@ -7,35 +7,41 @@ import './theme';
 import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/context';
+import { followInterfaceLanguage, preloadLanguagesAfterFirstScreen } from './app/languages';
 import { startLifecycle } from './app/lifecycle';
-import { startOnDeepLink } from './app/startup';
+import { openFirstScreen } from './app/startup';
 import { Shell } from './app/Shell';
 import { afterFirstScreenSettles, createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
 import { registerAppShellWorker } from './platform/web/serviceWorker';
+import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
   // The browser's back reaches the same back-button queue as a device's; no swipe goes back.
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   const platform = await selectPlatform();
+  const address = hashAddressBar();
   let translate: ((key: string) => string) | null = null;
   const app = await createApp(platform, {
     ui: createIonicUi(() => translate?.('loading') ?? ''),
     catalogue: CATALOGUE,
     loadTexts,
-    address: hashAddressBar(),
+    address,
   });
   translate = app.i18n.t;
+  followInterfaceLanguage(app.i18n, document.documentElement);
   preloadOverlaysAfterFirstScreen(app.navigator);
+  preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);
   afterFirstScreenSettles(registerAppShellWorker);
-  app.navigator.start();
-  if (app.navigator.current?.state.name !== 'waiting') startOnDeepLink(app);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<Shell app={app} />);
+  createRoot(root, { onCaughtError: reportScreenFailure }).render(<Shell app={app} />);
+  const firstScreen = openFirstScreen(app, address.read());
+  // Detection runs on the ready notice, which a deep link's start-up waits for.
   startLifecycle(app);
+  await firstScreen;
 }
 
 boot().catch((error: unknown) => console.error('The app could not start', error));

@@ -18,6 +18,7 @@ import type { AppConfigRecord } from './config';
 import type { EventBus } from './events';
 import type { Navigator } from './navigation';
 import type { ShellState } from './shellState';
+import type { StartupGate } from './startupGate';
 import type { UiKit } from './ui';
 
 export interface App {
@@ -44,4 +45,6 @@ export interface App {
   navigator: Navigator;
   ui: UiKit;
   shell: ShellState;
+  /** Settled once start-up has applied the language and the currency. */
+  startup: StartupGate;
 }

@@ -1,14 +1,25 @@
 // Renders the live screens: full-screen states directly, `menu.` states inside the side-menu frame. Cached
 // screens stay mounted but hidden, so they come back exactly as they were left (scroll position included).
 // The frame's view stays mounted, hidden, while a full-screen state shows, so that the cached screens inside
-// it survive; its controller is still rebuilt each time the frame comes back. Views load on demand.
+// it survive; its controller is still rebuilt each time the frame comes back. Views load on demand, and each
+// one sits inside its own error boundary.
 import { observer } from 'mobx-react-lite';
-import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { IonApp } from '../views/ionic/IonApp';
 import type { App } from './App';
 import type { LiveScreen, Screen } from './navigation';
-import type { FrameViewProps } from './viewProps';
-import { viewOf } from './viewModules';
+import { ScreenBoundary } from '../views/components/ScreenBoundary';
+import { forgetFailedView, viewOf } from './viewModules';
+
+/** Looks its view up while rendering, so that a boundary's retry meets a fresh load after a failed one. */
+function LoadedView({ app, screen, children }: { app: App; screen: LiveScreen; children?: ReactNode }) {
+  const View = viewOf(screen.state.view);
+  return (
+    <View app={app} controller={screen.controller}>
+      {children}
+    </View>
+  );
+}
 
 /** A rebuilt instance of the same screen must mount afresh, so each instance gets its own React key. */
 const instanceIds = new WeakMap<Screen, number>();
@@ -22,36 +33,26 @@ function instanceKey(screen: LiveScreen): string {
   return `${screen.key}#${id}`;
 }
 
-function ScreenHost({ app, screen, hidden }: { app: App; screen: LiveScreen; hidden: boolean }) {
-  const View = viewOf(screen.state.view);
-  return (
-    <div className={hidden ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={hidden || undefined}>
-      <Suspense fallback={null}>
-        <View app={app} controller={screen.controller} />
-      </Suspense>
-    </div>
-  );
-}
-
-function FrameHost({
+function ScreenHost({
   app,
-  frame,
+  screen,
   hidden,
   children,
 }: {
   app: App;
-  frame: LiveScreen;
+  screen: LiveScreen;
   hidden: boolean;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
-  const Frame = viewOf(frame.state.view) as ComponentType<FrameViewProps>;
   return (
     <div className={hidden ? 'ion-page ion-page-hidden' : 'ion-page'} aria-hidden={hidden || undefined}>
-      <Suspense fallback={null}>
-        <Frame app={app} controller={frame.controller}>
-          {children}
-        </Frame>
-      </Suspense>
+      <ScreenBoundary i18n={app.i18n} onRetry={() => forgetFailedView(screen.state.view)}>
+        <Suspense fallback={null}>
+          <LoadedView app={app} screen={screen}>
+            {children}
+          </LoadedView>
+        </Suspense>
+      </ScreenBoundary>
     </div>
   );
 }
@@ -74,9 +75,9 @@ export const Shell = observer(function Shell({ app }: { app: App }) {
     <IonApp>
       {screens.filter((screen) => !screen.state.parent).map(host)}
       {shownFrame && (
-        <FrameHost key={shownFrame.state.name} app={app} frame={shownFrame} hidden={!frame}>
+        <ScreenHost key={shownFrame.state.name} app={app} screen={shownFrame} hidden={!frame}>
           {screens.filter((screen) => screen.state.parent === shownFrame.state.name).map(host)}
-        </FrameHost>
+        </ScreenHost>
       )}
     </IonApp>
   );

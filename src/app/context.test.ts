@@ -8,7 +8,7 @@ describe('createApp', () => {
   it('wires one session for every service: the stored token reaches requests with the current language', async () => {
     const app = await createTestApp({ server, token: 'tok-7' });
     server.reply('messages/glapp', json({ Conversation: [], Unread: 0 }));
-    app.i18n.setLanguage('fr');
+    await app.i18n.setLanguage('fr');
     await app.Messages.getList();
     await app.http.request('config/gpapp', { method: 'GET', lang: true });
     expect(server.requests.map((request) => request.headers.token)).toEqual(['tok-7', undefined]);

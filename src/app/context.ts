@@ -21,6 +21,7 @@ import { EventBus } from './events';
 import { Navigator } from './navigation';
 import type { AddressBar } from '../platform/types';
 import { ShellState } from './shellState';
+import { StartupGate } from './startupGate';
 import { STATES } from './states';
 import type { UiKit } from './ui';
 
@@ -96,6 +97,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     }),
     Payments: new Payments(http),
     shell: new ShellState(),
+    startup: new StartupGate(),
     // The navigator builds screens from the finished app, so it comes last.
     get navigator() {
       return navigator;

@@ -29,6 +29,7 @@ describe('language detection', () => {
     const app = await createTestApp({ store, platform: { device: fakeDevice({ language: deviceLanguage }) } });
     const seen = languageEvents(app);
     await detectLanguage(app);
+    await app.i18n.switched();
     expect(seen).toEqual([detected]);
     expect(app.Utils.deviceInfo.languageDetected).toBe(detected);
     // Only a saved choice is applied here; the start-up screen applies the rest.
@@ -116,6 +117,7 @@ describe('platform ready with the server', () => {
     app.platform.lifecycle.fireReady();
     await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
     expect(app.Users.currentUser?.LastRequested).toBeGreaterThan(Date.now() - 1000);
+    await app.i18n.switched();
     expect(app.i18n.language).toBe('it');
   });
 });

@@ -25,7 +25,7 @@ export function detectLanguage(app: App): Promise<void> {
   const saved = String(app.Utils.getLS('app_language', ''));
   if (saved) {
     announceLanguage(app, saved);
-    app.i18n.setLanguage(saved);
+    void app.i18n.setLanguage(saved);
     return Promise.resolve();
   }
   const lookup = app.platform.device.preferredLanguage;

@@ -281,6 +281,16 @@ describe('Navigator', () => {
     },
   );
 
+  it('started late, opens the first address and then those gone to meanwhile, keeping the history', () => {
+    const { navigator, bar } = setup('/kept/9');
+    const first = bar.read();
+    bar.visit('/home');
+    expect(navigator.current).toBeNull();
+    navigator.start(first);
+    expect(navigator.current?.state.name).toBe('home');
+    expect(navigator.backView()?.params).toEqual({ id: '9' });
+  });
+
   it('opens the address it was started with', () => {
     const { navigator } = setup('/kept/9');
     navigator.start();

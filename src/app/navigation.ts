@@ -136,6 +136,8 @@ export class Navigator<T extends ParamTable = StateParams> {
   private readonly navigatedHandlers = new Set<NavigatedHandler<T>>();
   /** The screen being entered comes back through the history rather than by a new navigation. */
   enteredThroughHistory = false;
+  /** Addresses the browser went to before the first screen opened: replayed in order once it has. */
+  private earlyAddresses: string[] | null = [];
 
   constructor(
     private readonly app: App,
@@ -156,14 +158,22 @@ export class Navigator<T extends ParamTable = StateParams> {
       clearCache: action,
       transition: action,
     });
-    address?.onChange((text) => this.openAddress(text));
+    address?.onChange((text) => {
+      if (this.earlyAddresses) this.earlyAddresses.push(text);
+      else this.openAddress(text);
+    });
   }
 
-  /** Opens the address the app was started with, or the start-up screen. */
-  start(): void {
-    const address = this.address?.read();
-    if (address) this.openAddress(address);
+  /**
+   * Opens the address the app was started with (read now unless given), or the start-up screen, then the
+   * addresses gone to meanwhile, so the history is as if the app had been there all along.
+   */
+  start(initial = this.address?.read()): void {
+    const early = this.earlyAddresses ?? [];
+    this.earlyAddresses = null;
+    if (initial) this.openAddress(initial);
     else this.open(DEFAULT_STATE, {});
+    for (const text of early) this.openAddress(text);
   }
 
   /** Every live screen instance: the current one and the cached ones kept for later. */
@@ -215,6 +225,14 @@ export class Navigator<T extends ParamTable = StateParams> {
     this.cache.clear();
   }
 
+  /** The views a state shows: its frame's first, when it has one, then its own. */
+  viewsOf(name: string): string[] {
+    const state = this.states.get(name);
+    if (!state) return [];
+    const parent = state.parent ? this.states.get(state.parent) : undefined;
+    return parent ? [parent.view, state.view] : [state.view];
+  }
+
   /** Called after every completed navigation; returns the release. */
   onNavigated(handler: NavigatedHandler<T>): () => void {
     this.navigatedHandlers.add(handler);
@@ -223,6 +241,8 @@ export class Navigator<T extends ParamTable = StateParams> {
 
   /** Navigates by name with parameters not yet checked against the state's declaration. */
   private open(name: string, params: ScreenParams): void {
+    // Any navigation means the app has started: later addresses are followed at once.
+    this.earlyAddresses = null;
     if (this.deferred(() => this.open(name, params))) return;
     const state = this.states.get(name);
     if (!state || state.abstract) {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
 import { withRecordingServer } from '../testing/recordingServer';
-import { StartupSequence, startOnDeepLink } from './startup';
+import { openFirstScreen, StartupSequence } from './startup';
+import { prefetchViews } from './viewModules';
 import { eventually } from '../testing/eventually';
+
+vi.mock('./viewModules', () => ({ prefetchViews: vi.fn() }));
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
@@ -62,6 +65,42 @@ describe('StartupSequence', () => {
     expect(app.i18n.language).toBe('it');
   });
 
+  it.each([
+    ['a guest', undefined, 'utils/gccbiapp', ['views/slides']],
+    ['a stored log-in', 'tok-1', 'user/gpapp', ['views/menu', 'views/search']],
+  ])("for %s, asks for the first screen's code before the server has answered", async (_n, token, path, views) => {
+    vi.mocked(prefetchViews).mockClear();
+    const askedBeforeReply: unknown[] = [];
+    server.reply(path, () => {
+      askedBeforeReply.push(...vi.mocked(prefetchViews).mock.calls);
+      return { body: '' };
+    });
+    const { app, screen } = await startUp({ token, startupPending: true });
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    // Settled only once the server has answered, whatever the first screen did meanwhile.
+    await app.startup.settled;
+    expect(askedBeforeReply).toEqual([[views]]);
+  });
+
+  it('a guest reaches the slides while the country lookup is still under way; start-up settles after it', async () => {
+    const { app, go, screen } = await startUp({ startupPending: true });
+    let answer: (reply: unknown) => void = () => undefined;
+    const request = app.http.request.bind(app.http);
+    vi.spyOn(app.http, 'request').mockImplementation((path, options) =>
+      path === 'utils/gccbiapp' ? new Promise((resolve) => (answer = resolve)) : request(path, options),
+    );
+    let settled = false;
+    void app.startup.settled.then(() => (settled = true));
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await eventually(() => expect(go.mock.calls).toEqual([['slides']]));
+    expect(settled).toBe(false);
+    answer({ CurrencyId: 2, Symbol: '$', Route: 'es' });
+    await app.startup.settled;
+    expect(app.Utils.getLS('currencyId', 0)).toBe('2');
+  });
+
   it('a first start as a guest stores the currency and language of the country once', async () => {
     const { app, screen, settled } = await startUp();
     screen.enter();
@@ -85,6 +124,38 @@ describe('StartupSequence', () => {
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
     await eventually(() => expect(app.Utils.badges.messages).toBe(3));
   });
+
+  it("routes a stored log-in only once the texts of the profile's language are in place", async () => {
+    const { app, go, screen, settled } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    const textsAtRouting: string[] = [];
+    go.mockImplementation(() => textsAtRouting.push(app.i18n.t('login')));
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    expect(textsAtRouting).toEqual(['Accedi']);
+  });
+
+  it.each([
+    ['a fetched profile with both settings', 'stale', { Language: 'it', CurrencyId: 1 }, 0, [], '1'],
+    ['a fresh profile with both settings', 'fresh', { Language: 'it', CurrencyId: 1 }, 0, [], '1'],
+    ['a profile without a currency', 'stale', { Language: 'it' }, 1, [], '2'],
+    ['a profile without a language', 'stale', { CurrencyId: 1 }, 1, ['l=es'], '1'],
+  ])(
+    'a stored log-in with no stored currency and %s keeps its own settings; the lookup fills only the gaps',
+    async (_name, age, settings, lookups, languagesSent, currency) => {
+      for (const path of ['user/gpapp', 'user/gpappm'])
+        server.reply(path, { body: JSON.stringify({ Uid: 1, Name: 'Ana', ...settings }) });
+      const { app, screen, settled } = await startUp({ token: 'tok-1' });
+      if (age === 'fresh') app.Users.applyFetchedProfile({ Uid: 1, ...settings });
+      screen.enter();
+      app.events.emit('languageDetected', { lang: 'en' });
+      await settled();
+      expect(count('/utils/gccbiapp')).toBe(lookups);
+      const sent = () => server.requests.filter((request) => request.path.endsWith('/user/sulapp'));
+      await eventually(() => expect(sent().map((request) => request.body)).toEqual(languagesSent));
+      expect(app.Utils.getLS('currencyId', 0)).toBe(currency);
+    },
+  );
 
   it('keeps the token and opens the search screen when the profile request fails', async () => {
     server.reply('user/gpapp', { status: 500, body: 'down' });
@@ -123,10 +194,10 @@ describe('StartupSequence', () => {
     ['an unreachable server', { drop: true }],
   ])('goes on to the slides without a currency after %s', async (_name, reply) => {
     server.reply('utils/gccbiapp', reply);
-    const { app, go, screen, settled } = await startUp();
+    const { app, go, screen } = await startUp({ startupPending: true });
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
-    await settled();
+    await app.startup.settled;
     expect(go.mock.calls).toEqual([['slides']]);
     expect(app.Utils.getLS('currencyId', 0)).toBe(0);
   });
@@ -151,25 +222,34 @@ describe('StartupSequence', () => {
   });
 
   it.each([
-    ['a guest', undefined],
-    ['a stored log-in', 'tok-1'],
+    ['a guest', undefined, '2', 'fr', 'Connexion'],
+    ['a stored log-in', 'tok-1', '1', 'it', 'Accedi'],
   ])(
-    'opened on a deep link, %s gets the language, currency and profile but stays on the linked screen',
-    async (_n, token) => {
-      const app = await createTestApp({ server, token });
-      app.navigator.go('menu.settings');
+    'opened on a deep link, %s builds the linked screen only once its currency and language are in place',
+    async (_n, token, currency, language, loginText) => {
+      const app = await createTestApp({ server, token, startupPending: true });
       const go = vi.spyOn(app.navigator, 'go');
-      const redirectsDone = watchRedirects();
-      startOnDeepLink(app);
+      const seenAtStart: unknown[] = [];
+      vi.spyOn(app.navigator, 'start').mockImplementation(() =>
+        seenAtStart.push([app.Utils.getLS('currencyId', 0), app.i18n.language, app.i18n.t('login')]),
+      );
+      const opened = openFirstScreen(app, '/menu/settings');
+      expect(seenAtStart).toEqual([]);
       app.events.emit('languageDetected', { lang: 'fr' });
-      // A guest takes the country's currency; a user's profile brings its own.
-      await eventually(() => expect(app.Utils.getLS('currencyId', 0)).toBe(token ? '1' : '2'));
-      if (token) await eventually(() => expect(app.Users.currentUser?.Name).toBe('Ana'));
-      await redirectsDone();
+      await opened;
+      // A guest takes the country's currency; a user's profile brings its own, and its language wins.
+      expect(seenAtStart).toEqual([[currency, language, loginText]]);
       expect(go).not.toHaveBeenCalled();
-      expect(app.i18n.language).toBe(token ? 'it' : 'fr');
     },
   );
+
+  it('opened on the start-up address, starts at once and leaves the routing to the start-up screen', async () => {
+    const app = await createTestApp({ server });
+    const start = vi.spyOn(app.navigator, 'start').mockImplementation(() => undefined);
+    await openFirstScreen(app, '');
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(count('/utils/gccbiapp')).toBe(0);
+  });
 
   it('opened on a deep link, stops listening for the language once its run has started', async () => {
     const app = await createTestApp({ server, token: 'tok-1' });
@@ -182,8 +262,8 @@ describe('StartupSequence', () => {
         release();
       };
     });
-    app.navigator.go('menu.settings');
-    startOnDeepLink(app);
+    vi.spyOn(app.navigator, 'start').mockImplementation(() => undefined);
+    void openFirstScreen(app, '/menu/settings');
     expect(released).toEqual([]);
     app.events.emit('languageDetected', { lang: 'fr' });
     expect(released).toEqual(['languageDetected']);

@@ -3,10 +3,19 @@
 // once both the language and the screen's entry have happened.
 import type { CountryAndCurrency } from '../services/Currency';
 import { NO_CURRENCY } from '../services/settings';
+import type { ProfileRecord } from '../services/Users';
 import type { App } from './App';
 import { isStartupScreenCurrent } from './lifecycle';
+import { prefetchViews } from './viewModules';
 
 const ignore = (): void => undefined;
+
+/** The country lookup fills only what a stored log-in's profile lacks; a guest takes all of it. */
+type LookupFor = { guest: true } | { guest: false; profile: ProfileRecord | null };
+
+function profileLacksSettings(profile: ProfileRecord | null): boolean {
+  return !profile?.Language || profile.CurrencyId === undefined || profile.CurrencyId === null;
+}
 
 export class StartupSequence {
   private entered = false;
@@ -72,29 +81,48 @@ export class StartupSequence {
   }
 
   async setLanguageAndRedirect(lang: string, entered: boolean): Promise<void> {
-    const { Users, navigator } = this.app;
+    try {
+      await this.applyAndRoute(lang, entered);
+    } finally {
+      // The first run to finish has applied the language (its texts in place) and the currency.
+      this.app.startup.open();
+    }
+  }
+
+  private async applyAndRoute(lang: string, entered: boolean): Promise<void> {
+    const { Users, navigator, i18n } = this.app;
     const routing = entered && this.routes;
     // Off the start-up screen the work runs once, and nothing is left listening after it.
     if (!this.routes) this.dispose();
     const needsCurrency = !this.hasCurrency();
-    if (lang) this.app.i18n.setLanguage(lang);
+    // The table loads while the session is read; routing waits for it, so the first screen composes its
+    // texts in the right language.
+    if (lang) void i18n.setLanguage(lang);
     let logged: boolean;
     try {
       logged = await Users.hasToken();
     } catch {
       // The local database cannot be read: the app stays usable as a guest's.
+      await i18n.switched();
       if (this.routes) navigator.go('slides');
       return;
     }
+    // The first screen is known now: its code loads while the server is asked.
+    if (routing) prefetchViews(navigator.viewsOf(logged ? 'menu.search' : 'slides'));
     if (!logged) {
-      if (needsCurrency) await this.setCountryAndCurrency();
+      // The slides show no price: they need not wait for the lookup, only what asks the server does.
+      const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
+      await i18n.switched();
       navigator.clearCache();
       if (routing) navigator.go('slides');
+      await lookup;
       return;
     }
     void Users.ensureProfile();
     if (!Users.isProfileStale()) {
-      if (needsCurrency) await this.setCountryAndCurrency();
+      const profile = Users.currentUser;
+      if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });
+      await i18n.switched();
       if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
       return;
     }
@@ -106,15 +134,19 @@ export class StartupSequence {
       if (routing) this.goToSearch();
       return;
     }
-    // The country lookup is stored first, so that the profile's own currency wins.
-    if (needsCurrency) await this.setCountryAndCurrency();
+    if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });
     if (profile) Users.applyFetchedProfile(profile);
+    // The profile's language, when it differs, must be in place before any screen is built.
+    await i18n.switched();
     navigator.clearCache();
     if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
   }
 
-  /** Done once the reply is stored; the language hand-over runs on by itself. */
-  private async setCountryAndCurrency(): Promise<void> {
+  /**
+   * Done once the reply is stored. A stored log-in's own settings are never overwritten: the lookup only
+   * fills a currency or a language the profile lacks.
+   */
+  private async setCountryAndCurrency(lookup: LookupFor): Promise<void> {
     const { Utils, Users } = this.app;
     let reply: CountryAndCurrency;
     try {
@@ -124,19 +156,30 @@ export class StartupSequence {
       return;
     }
     const route = reply.Route ?? '';
-    Utils.setLS('currencyId', reply.CurrencyId);
-    Utils.setLS('currencySymbol', reply.Symbol);
-    Users.hasToken().then((logged) => {
-      if (logged) void Users.ensureProfile();
-      if (logged) Users.setUserLanguage(route);
-      else Utils.setLS('language', route);
-    }, ignore);
+    const profile = lookup.guest ? null : lookup.profile;
+    if (profile?.CurrencyId === undefined || profile.CurrencyId === null) {
+      Utils.setLS('currencyId', reply.CurrencyId);
+      Utils.setLS('currencySymbol', reply.Symbol);
+    }
+    if (lookup.guest) Utils.setLS('language', route);
+    else if (profile && !profile.Language) Users.setUserLanguage(route);
   }
 }
 
-/** The app opened on a deep link: do the start-up work there without leaving the linked screen. */
-export function startOnDeepLink(app: App): StartupSequence {
-  const startup = new StartupSequence(app, false);
-  startup.enter();
-  return startup;
+/** Only the state table's start-up address, or none, opens on the start-up screen. */
+function opensStartupScreen(address: string): boolean {
+  return address === '' || address === '/' || address === '/waiting';
+}
+
+/**
+ * Opens the first screen. The start-up screen settles the language and currency and routes by itself; a
+ * deep-linked screen is built only once the same work has settled them without routing, since it composes
+ * texts and asks the server with both.
+ */
+export async function openFirstScreen(app: App, address: string): Promise<void> {
+  if (!opensStartupScreen(address)) {
+    new StartupSequence(app, false).enter();
+    await app.startup.settled;
+  }
+  app.navigator.start(address);
 }

@@ -93,7 +93,7 @@ export function errorWith(popup: UiKit['popup'], options: ErrorOptions): Promise
 type IonicField = HTMLElement & { setFocus?: () => Promise<void>; componentOnReady?: () => Promise<unknown> };
 
 /** How long a focus move waits for its field's screen to render (its code may still be loading). */
-const FOCUS_WAIT_MS = 10_000;
+export const FOCUS_WAIT_MS = 10_000;
 
 /** The element with this id once it is in the document, or null when it has not come in time. */
 function elementWhenPresent(id: string, doc: Document): Promise<HTMLElement | null> {
@@ -213,10 +213,15 @@ export function afterFirstScreenSettles(run: () => void): void {
  * after the network is gone.
  */
 export function preloadOverlaysAfterFirstScreen(navigator: Pick<Navigator, 'onNavigated'>): void {
+  afterFirstRealScreenSettles(navigator, () => void overlays().catch(() => undefined));
+}
+
+/** Runs `run` once, after the first screen past the start-up one has settled. */
+export function afterFirstRealScreenSettles(navigator: Pick<Navigator, 'onNavigated'>, run: () => void): void {
   const release = navigator.onNavigated((state) => {
     if (state.name === DEFAULT_STATE) return;
     release();
-    afterFirstScreenSettles(() => void overlays().catch(() => undefined));
+    afterFirstScreenSettles(run);
   });
 }
 

@@ -47,6 +47,42 @@ describe('LoginController', () => {
     return screen;
   }
 
+  describe.each([
+    [
+      'e-mail',
+      (screen: LoginController) => {
+        screen.setEmail('ana@mentavia.test');
+        screen.setPwd('pw');
+        screen.login();
+      },
+    ],
+    [
+      'Facebook',
+      (screen: LoginController) => {
+        screen.facebookLogin();
+        social.reportFacebook(connected('fb-access'));
+      },
+    ],
+  ])("%s log-in over a search built with the guest's settings", (_name, logIn) => {
+    it("applies the account's language and currency before leaving, and the search is rebuilt", async () => {
+      server.reply('user/lv2app', json({ token: 'tok-9', isStudent: true }));
+      server.reply('user/lv2fapp', json({ email: 'ana@mentavia.test', token: 'tok-9', isStudent: 1 }));
+      for (const path of ['user/gpappm', 'user/gpapp'])
+        server.reply(path, json({ Uid: 5, Name: 'Ana', Language: 'es', CurrencyId: 1 }));
+      app.navigator.go('menu.search');
+      const guestSearch = app.navigator.current?.controller;
+      const screen = await openLogin();
+      const atLeaving: unknown[] = [];
+      app.navigator.onNavigated((state) =>
+        atLeaving.push([state.name, app.i18n.t('login'), app.settings.get('currencyId')]),
+      );
+      logIn(screen);
+      await eventually(() => expect(current()).toBe('menu.search'));
+      expect(atLeaving).toEqual([['menu.search', 'Iniciar sesión', 1]]);
+      expect(app.navigator.current?.controller).not.toBe(guestSearch);
+    });
+  });
+
   describe('entry', () => {
     it('leads straight to the bookings with a stored session and a profile in memory, in place of itself', async () => {
       app = await createTestApp({ server, token: 'tok-1' });

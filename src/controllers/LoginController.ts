@@ -1,11 +1,12 @@
 // The log-in screen: e-mail and password, Facebook or Google. A stored log-in loads the profile (which
-// switches language and currency), refreshes the unread-messages badge and leaves the screen.
+// switches language and currency) before it leaves the screen, refreshes the unread-messages badge.
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
 import type { Screen } from '../app/navigation';
 import type { FacebookLoginReport } from '../platform/types';
 import { isRecord, text } from '../services/decode';
 import {
+  applySessionProfile,
   initFacebook,
   isEmailAddress,
   isGoogleLoginActive,
@@ -160,22 +161,19 @@ export class LoginController implements Screen {
       this.failLogin();
       return;
     }
-    this.loadProfileMenu(isStudent);
     this.app.GAnalytics.trackEvent('login', 'success');
     this.refreshUnreadMessages();
+    const loaded = await this.loadProfileMenu(isStudent);
     this.app.ui.hideLoading();
     leaveBackOrSearch(this.app);
+    if (!loaded) this.failLogin();
   }
 
-  private loadProfileMenu(isStudent: boolean): void {
+  private async loadProfileMenu(isStudent: boolean): Promise<boolean> {
     setConfigurationLoading(this.app, true);
-    this.app.Users.refreshProfile({ menu: true, isStudent }).then(
-      () => setConfigurationLoading(this.app, false),
-      () => {
-        setConfigurationLoading(this.app, false);
-        this.failLogin();
-      },
-    );
+    const loaded = await applySessionProfile(this.app, () => this.app.Users.refreshProfile({ menu: true, isStudent }));
+    setConfigurationLoading(this.app, false);
+    return loaded;
   }
 
   private refreshUnreadMessages(): void {

@@ -75,8 +75,8 @@ describe('MenuController', () => {
     expect(app.navigator.current?.state.name).toBe('menu.search');
   });
 
-  it('opens website pages in the current language and writes to support', () => {
-    app.i18n.setLanguage('fr');
+  it('opens website pages in the current language and writes to support', async () => {
+    await app.i18n.setLanguage('fr');
     const menu = new MenuController(app);
     menu.select('howItWorks');
     menu.select('faq');

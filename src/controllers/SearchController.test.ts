@@ -117,6 +117,19 @@ describe('SearchController', () => {
     expect(server.requests.find((request) => request.path.endsWith('/search/gt'))?.headers.token).toBeUndefined();
   });
 
+  it('holds the first page until start-up has settled the currency, then sends the settled one', async () => {
+    answerPages([page(1, 3)]);
+    app = await createTestApp({ server, startupPending: true });
+    app.navigator.go('menu.search');
+    const screen = app.navigator.current?.controller as SearchController;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(searches()).toEqual([]);
+    app.Utils.setLS('currencyId', 2);
+    app.startup.open();
+    await eventually(() => expect(screen.entries).toHaveLength(3));
+    expect(searches()).toEqual([expect.objectContaining({ Page: 1, currid: 2 })]);
+  });
+
   describe('endless paging', () => {
     it('asks for ten at a time with one page in flight, and stops after an empty page', async () => {
       answerPages([page(1, 10), page(11, 10)]);

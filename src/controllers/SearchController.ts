@@ -233,6 +233,8 @@ export class SearchController implements Screen {
 
   private async fetchPage(page: number): Promise<SearchResponse | null> {
     const { Users, Search, i18n, platform } = this.app;
+    // The page carries the language and the currency: never those of a start-up still deciding them.
+    await this.app.startup.settled;
     const token = await Users.getToken();
     const request = buildSearchRequest(
       { ...this.filter, Page: page },

@@ -167,7 +167,7 @@ describe('SignupController', () => {
 
   it('opens the terms and the privacy notice of the current language in the system browser', async () => {
     const screen = await openSignup();
-    app.i18n.setLanguage('fr');
+    await app.i18n.setLanguage('fr');
     screen.openTerms();
     screen.openPrivacy();
     expect(app.platform.browser.opened.map((entry) => entry.url)).toEqual([

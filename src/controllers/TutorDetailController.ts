@@ -236,6 +236,8 @@ export class TutorDetailController implements Screen {
     const { Tutors, i18n } = this.app;
     const tutorId = String(this.params.tid ?? '');
     try {
+      // The profile's texts and prices follow the language and currency start-up settles.
+      await this.app.startup.settled;
       const tutor = await Tutors.getTutorDetail(tutorId, i18n.language, this.app.settings.get('currencyId'));
       if (tutor) this.loaded(tutor);
       else this.leave();

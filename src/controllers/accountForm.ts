@@ -45,6 +45,23 @@ export function setConfigurationLoading(app: App, loading: boolean): void {
   app.events.emit('on_change_configuration');
 }
 
+/**
+ * Loads a fresh session's profile before the screen is left, so the account's language (its texts in place)
+ * and currency apply at once; screens built with the guest's settings are rebuilt on their next entry.
+ * False when the profile could not be loaded.
+ */
+export async function applySessionProfile(app: App, load: () => Promise<unknown>): Promise<boolean> {
+  let loaded = true;
+  try {
+    await load();
+  } catch {
+    loaded = false;
+  }
+  await app.i18n.switched();
+  app.navigator.clearCache();
+  return loaded;
+}
+
 /** Back to the screen the visitor came from, or the search when there is none. */
 export function leaveBackOrSearch(app: App): void {
   if (app.navigator.backView()) app.navigator.goBack();
@@ -179,16 +196,17 @@ export class SocialSignIn {
       this.fail('');
       return;
     }
+    await this.land();
     settle();
-    this.land();
   }
 
-  /** Loads the fresh session's profile in the background and leaves for the landing screen. */
-  private land(): void {
+  /** Applies the fresh session's profile and leaves for the landing screen. */
+  private async land(): Promise<void> {
     const { app } = this;
-    app.Users.refreshProfile().catch(() => this.fail(SOCIAL_ERROR_KEY));
     app.GAnalytics.trackEvent(this.route.category, 'success');
+    const loaded = await applySessionProfile(app, () => app.Users.refreshProfile());
     app.ui.hideLoading();
     app.navigator.go(this.route.landing);
+    if (!loaded) this.fail(SOCIAL_ERROR_KEY);
   }
 }

@@ -60,5 +60,8 @@ export function sqlJsFacility(
       const saved = await persistence.load(name);
       return new SqlJsConnection(new SQL.Database(saved ?? undefined), name, persistence, saved === null);
     },
+    async exists(name) {
+      return (await persistence.load(name)) !== null;
+    },
   };
 }

@@ -32,6 +32,8 @@ export interface SqlDatabase {
 
 export interface SqlDatabaseFacility {
   open(name: string, version: string): Promise<SqlDatabase>;
+  /** Whether the database file was ever written, answered without starting the SQL engine; where known. */
+  exists?(name: string): Promise<boolean>;
 }
 
 /** 1 Android, 2 iOS, 0 anything else. */

@@ -12,7 +12,7 @@ describe('Bookings', () => {
 
   const bookings = async (token = 'tok-7') => {
     const app = await createTestApp({ server, token: token || undefined });
-    app.i18n.setLanguage('fr');
+    await app.i18n.setLanguage('fr');
     return new Bookings({
       http: app.http,
       timeZoneOffset: () => -60,

@@ -32,6 +32,28 @@ function recording(facility: SqlDatabaseFacility) {
 }
 
 describe('DB', () => {
+  it("answers a first start's session check without the SQL engine, and reads normally once written", async () => {
+    const persistence = memoryPersistence();
+    let engineAsked = false;
+    const slowEngine: SqlDatabaseFacility = {
+      ...nodeSqlFacility(persistence),
+      open: () => {
+        engineAsked = true;
+        return new Promise(() => undefined);
+      },
+    };
+    const store = storeOf();
+    const fresh = new DB({ sql: slowEngine, config: DB_CONFIG, ...store });
+    void fresh.init();
+    await expect(fresh.mayHoldRows()).resolves.toBe(false);
+    expect(engineAsked).toBe(true);
+
+    const written = new DB({ sql: nodeSqlFacility(persistence), config: DB_CONFIG, ...store });
+    await written.init();
+    await expect(written.mayHoldRows()).resolves.toBe(true);
+    await expect(new DB({ config: DB_CONFIG, ...store }).mayHoldRows()).resolves.toBe(true);
+  });
+
   it('creates the user table on the first start only, and a stored row survives a restart', async () => {
     const persistence = memoryPersistence();
     const store = storeOf();

@@ -63,6 +63,16 @@ export class DB {
     this.openHandle(db);
   }
 
+  /**
+   * False only when the device has certainly never written the database: nothing can be stored in it then,
+   * and the answer comes without waiting for the SQL engine to start.
+   */
+  async mayHoldRows(): Promise<boolean> {
+    const { sql, config } = this.deps;
+    if (!sql?.exists) return true;
+    return sql.exists(config.name).catch(() => true);
+  }
+
   async query(sql: string, values: readonly unknown[] = []): Promise<SqlResultSet> {
     const db = await this.handle;
     return db.execute(sql, values);

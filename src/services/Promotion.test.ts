@@ -35,7 +35,7 @@ describe('checkAppPromotion', () => {
   it('sends the language and offset, and announces a promotion on the first check only', async () => {
     server.reply('config/gpapp', json(promotion));
     const { service, events, i18n, keyValue, settings } = buildPromotion({ device: utcPlusOne });
-    i18n.setLanguage('es');
+    void i18n.setLanguage('es');
     const seen = announcements(events);
     await service.checkAppPromotion();
     await service.checkAppPromotion();

@@ -39,6 +39,21 @@ async function setup(options: { store?: Record<string, string>; version?: string
 const paths = () => server.requests.map((request) => request.path.replace('/api/api/', ''));
 
 describe('Users session', () => {
+  it('finds no token on a device that never wrote its database, without waiting for the SQL engine', async () => {
+    const engineNeverStarts = { ...nodeSqlFacility(), open: () => new Promise<never>(() => undefined) };
+    const db = new DB({
+      sql: engineNeverStarts,
+      config: DB_CONFIG,
+      getLS: (_key, fallback) => fallback,
+      setLS: vi.fn(),
+    });
+    void db.init();
+    const { utils, i18n, analytics } = await setup();
+    const http = { request: vi.fn() } as unknown as Transport;
+    const users = new Users({ db, http, i18n, device: {}, utils, analytics });
+    await expect(users.hasToken()).resolves.toBe(false);
+  });
+
   it('answers isLogged in its three forms right after start with a stored token and no profile', async () => {
     const { users } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);

@@ -128,6 +128,8 @@ export class Users {
 
   async getToken(): Promise<string> {
     if (this.cachedToken) return this.cachedToken;
+    // A first start's session check (the guest's first screen waits for it) need not wait for the engine.
+    if (!(await this.deps.db.mayHoldRows())) return '';
     const result = await this.deps.db.query('SELECT token FROM user LIMIT 1');
     const row = this.deps.db.fetch(result, '');
     if (isRecord(row) && typeof row.token === 'string' && row.token) this.cachedToken = row.token;
@@ -247,7 +249,7 @@ export class Users {
     this.currentUser = profile;
     if (profile.Uid !== undefined && profile.Uid !== null) this.deps.analytics.setUser(profile.Uid);
     if (profile.Language) {
-      this.deps.i18n.setLanguage(profile.Language);
+      void this.deps.i18n.setLanguage(profile.Language);
       this.deps.utils.setLS('app_language', profile.Language);
     }
     if (profile.CurrencyId !== undefined && profile.CurrencyId !== null)

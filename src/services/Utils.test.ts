@@ -152,7 +152,7 @@ describe('texts', () => {
     const { utils } = buildUtils({ i18n });
     const monday = new Date(2026, 0, 5, 18, 30);
     expect(utils.getDateMessages(monday)).toBe('mon, 05 jan');
-    i18n.setLanguage('es');
+    void i18n.setLanguage('es');
     expect(utils.getDateMessages(monday)).toBe('lun, 05 jan');
   });
 

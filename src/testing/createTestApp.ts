@@ -27,6 +27,8 @@ export interface TestAppOptions {
   token?: string;
   /** Opens the local database (default true). */
   openDb?: boolean;
+  /** Leaves start-up's language and currency unsettled, as before the start-up screen has run (default false). */
+  startupPending?: boolean;
 }
 
 // Nothing listens on port 9: requests of tests that did not ask for a server fail fast with status 0.
@@ -55,6 +57,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     origin: TEST_ORIGIN,
   })) as TestApp;
   app.address = address;
+  if (!options.startupPending) app.startup.open();
   if (options.openDb ?? true) await app.DB.init();
   if (options.token) await app.Users.setUserLogged('test@mentavia.test', options.token, 1);
   return app;

@@ -17,7 +17,7 @@ describe('Translator', () => {
     ['es', 'constructor', 'constructor'],
   ])('under %s, %s reads %s', (language, key, text) => {
     const i18n = new Translator(catalogue);
-    i18n.setLanguage(language);
+    void i18n.setLanguage(language);
     expect(i18n.t(key)).toBe(text);
     expect(i18n.language).toBe(language);
   });
@@ -42,34 +42,41 @@ describe('Translator with tables fetched on demand', () => {
     return { asked, load };
   }
 
-  it('reads English until the table lands, then observers see the new texts', async () => {
+  it('switches only once the table has landed, so observers never see the new code with English texts', async () => {
     const { asked, load } = loader();
     const i18n = new Translator({ en: catalogue.en }, load);
     const seen: string[] = [];
-    const stop = autorun(() => seen.push(i18n.t('hello')));
-    i18n.setLanguage('es');
-    i18n.setLanguage('es');
-    expect(i18n.t('hello')).toBe('Hello');
-    await i18n.load('es');
-    // Once for the switch (still English), once for the arrival.
-    expect(seen).toEqual(['Hello', 'Hello', 'Hola']);
+    const stop = autorun(() => seen.push(`${i18n.language}:${i18n.t('hello')}`));
+    const switched = i18n.setLanguage('es');
+    void i18n.setLanguage('es');
+    expect(i18n.language).toBe('en');
+    await switched;
+    expect(seen).toEqual(['en:Hello', 'es:Hola']);
     stop();
     expect(asked).toEqual(['es']);
   });
 
+  it('lets the last switch asked for win over one still fetching', async () => {
+    const { load } = loader();
+    const i18n = new Translator({ en: catalogue.en }, load);
+    void i18n.setLanguage('es');
+    void i18n.setLanguage('de');
+    await i18n.switched();
+    await i18n.load('es');
+    expect(i18n.language).toBe('de');
+  });
+
   it.each([
-    ['a language without a table', 'de', false],
-    ['a table that cannot be fetched', 'es', true],
-  ])('keeps English for %s, and the code as the language', async (_case, code, fail) => {
+    ['a language the catalogue lacks, without asking for it', 'de', false, []],
+    ['a table that cannot be fetched, asking again on the next switch', 'es', true, ['es', 'es']],
+  ])('keeps English for %s, and the code as the language', async (_case, code, fail, expectedAsks) => {
     const { asked, load } = loader(fail);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const i18n = new Translator({ en: catalogue.en }, load);
-    i18n.setLanguage(code);
-    await i18n.load(code);
+    await i18n.setLanguage(code);
     expect([i18n.language, i18n.t('hello')]).toEqual([code, 'Hello']);
-    // Nothing was stored for it, so a later switch asks again.
-    i18n.setLanguage(code);
-    expect(asked).toEqual([code, code]);
+    await i18n.setLanguage(code);
+    expect(asked).toEqual(expectedAsks);
     warn.mockRestore();
   });
 });

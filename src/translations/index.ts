@@ -1,5 +1,6 @@
-// Translation lookup: current language, then English, then the key itself. Only English ships with the first
-// screen; another language's table arrives later, and every view reading it re-renders when it lands.
+// Translation lookup: current language, then English, then the key itself. English ships with the main code;
+// another language's table is fetched, and a switch to it takes effect only once the table is in place, so
+// that no screen composes its texts in a mixture of both.
 import { makeAutoObservable, observable, type ObservableMap } from 'mobx';
 
 export type Texts = Readonly<Record<string, string>>;
@@ -23,22 +24,52 @@ export class Translator {
   /** Only a table arriving is news; the tables themselves stay plain. */
   private readonly tables: ObservableMap<string, Texts>;
   private readonly loading = new Map<string, Promise<void>>();
+  /** The switch under way: the language asked for last, and its completion. */
+  private pending: { code: string; done: Promise<void> } | null = null;
 
   constructor(
     catalogue: Catalogue,
     private readonly loadTexts?: LoadTexts,
   ) {
     this.tables = observable.map(Object.entries(catalogue), { deep: false });
-    makeAutoObservable<Translator, 'tables' | 'loading' | 'loadTexts'>(
+    makeAutoObservable<Translator, 'tables' | 'loading' | 'loadTexts' | 'pending'>(
       this,
-      { tables: false, loading: false, loadTexts: false },
+      { tables: false, loading: false, loadTexts: false, pending: false },
       { autoBind: true },
     );
   }
 
-  setLanguage(code: string): void {
+  /**
+   * Makes the code current: at once when its table is in place or the catalogue has none for it, else once
+   * the table has arrived (or failed to). The promise settles when the switch is complete.
+   */
+  setLanguage(code: string): Promise<void> {
+    if (!this.needsFetch(code)) {
+      this.pending = null;
+      this.language = code;
+      return Promise.resolve();
+    }
+    if (this.pending?.code === code) return this.pending.done;
+    const done = this.load(code).then(() => {
+      // A later switch wins over this one.
+      if (this.pending?.code === code) this.switchTo(code);
+    });
+    this.pending = { code, done };
+    return done;
+  }
+
+  /** Settles once the last switch asked for is complete. */
+  switched(): Promise<void> {
+    return this.pending?.done ?? Promise.resolve();
+  }
+
+  private switchTo(code: string): void {
+    this.pending = null;
     this.language = code;
-    void this.load(code);
+  }
+
+  private needsFetch(code: string): boolean {
+    return Boolean(this.loadTexts) && !this.tables.has(code) && (LANGUAGES as readonly string[]).includes(code);
   }
 
   /** Puts a language's table in place, for instance one fetched on demand. */

@@ -457,6 +457,7 @@ export const catalogueKeys = [
   'slot_booked',
   'slot_unavailable',
   'study_in_progress',
+  'retry',
   'loading',
   'popular',
   'no_suggestions',

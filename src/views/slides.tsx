@@ -34,7 +34,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
         onSlideChange={(instance) => controller.slideHasChanged(instance.activeIndex)}
       >
         <SwiperSlide className="slide slide-welcome">
-          <img src="img/logo.svg" alt="Mentavia" height={60} className="slide-logo" />
+          <img src="img/logo.svg" alt="Mentavia" width={240} height={60} className="slide-logo" />
           <p className="slide-text">{t('welcome_2')}</p>
           <button type="button" className="mv-link" onClick={() => controller.changeSlide(1)}>
             {t('welcome_3')} <span aria-hidden="true">›</span>
@@ -42,7 +42,14 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
         </SwiperSlide>
         {PICTURES.map((picture) => (
           <SwiperSlide className="slide" key={picture.src}>
-            <img src={picture.src} alt="" style={{ height: controller.imageHeight }} className="slide-picture" />
+            <img
+              src={picture.src}
+              alt=""
+              // Not on the first slide: fetched once the slider brings them near, after the first paint.
+              loading="lazy"
+              style={{ height: controller.imageHeight }}
+              className="slide-picture"
+            />
             <h2 className="slide-title">{t(picture.title)}</h2>
             <p className="slide-text">{t(picture.text)}</p>
           </SwiperSlide>

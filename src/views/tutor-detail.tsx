@@ -4,7 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { chevronDown, chevronUp, locationOutline } from 'ionicons/icons';
-import { preloadView } from '../app/viewModules';
+import { prefetchViews } from '../app/viewModules';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { SectionId, TutorDetailController } from '../controllers/TutorDetailController';
 import { NotLoggedPanel } from './components/notlogged';
@@ -64,7 +64,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
 
   // "Book class" opens the date-change screen: its view is on hand before the tap.
   useEffect(() => {
-    if (tutor) preloadView('views/bookings-chg-date');
+    if (tutor) prefetchViews(['views/bookings-chg-date']);
   }, [tutor]);
 
   return (

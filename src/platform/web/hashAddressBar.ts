@@ -38,8 +38,10 @@ export function hashAddressBar(win: Window = window): AddressBar {
       win.history.replaceState({ entry: TOP }, '', shown);
     },
     onChange(handler) {
-      const listener = () => {
-        if (win.location.hash !== shown) handler(read());
+      // The address gone to, even when the app has written its own since the change (the event comes later).
+      const listener = (event: HashChangeEvent) => {
+        const target = new URL(event.newURL).hash;
+        if (target !== shown) handler(decodeHash(target));
       };
       win.addEventListener('hashchange', listener);
       return () => win.removeEventListener('hashchange', listener);

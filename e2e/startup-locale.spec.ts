@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
+import { injectFault } from './faults';
+import { expect, test } from './fixtures';
+import { storeLogin } from './login';
+
+/** The currency and language of every search page the app asks for, in order. */
+function recordSearches(page: Page): { currid: unknown; l: unknown; Page: unknown }[] {
+  const sent: { currid: unknown; l: unknown; Page: unknown }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith('/api/api/search/gt')) return;
+    const { currid, l, Page: number } = JSON.parse(url.searchParams.get('f') ?? '{}') as Record<string, unknown>;
+    sent.push({ currid, l, Page: number });
+  });
+  return sent;
+}
+
+test('a first visit straight to the search asks every page in the currency of the country lookup', async ({ page }) => {
+  // A slow lookup: before, the first page went out with the built-in currency meanwhile.
+  await injectFault(page.request, { path: '/api/api/utils/gccbiapp', kind: 'delay', delayMs: 1500 });
+  const sent = recordSearches(page);
+  const lookup = page.waitForResponse((response) => response.url().includes('/utils/gccbiapp'));
+  await page.goto('/#/menu/search');
+  const { CurrencyId } = (await (await lookup).json()) as { CurrencyId: number };
+  await expect(page.locator('.search-tutor').first()).toBeVisible();
+  await page.locator('.search-screen').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(2);
+  expect(sent.map((record) => record.currid)).toEqual(sent.map(() => CurrencyId));
+  expect(new Set(sent.map((record) => record.l))).toEqual(new Set(['en']));
+});
+
+test.describe('a stored Spanish log-in on an English device', () => {
+  test.beforeEach(async ({ page }) => {
+    await storeLogin(page, 'ana@mentavia.test', 'student123');
+    // The menu's profile comes late, so only start-up's own profile can set the language in time.
+    await injectFault(page.request, { path: '/api/api/user/gpappm', kind: 'delay', delayMs: 3000 });
+  });
+
+  test('starts in Spanish throughout, with the page language following', async ({ page }) => {
+    const sent = recordSearches(page);
+    await page.goto('/');
+    await expect(page.locator('#menu-frame-content ion-title')).toHaveText('Profesores');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    await expect(page.locator('.search-tutor').first()).toBeVisible();
+    expect(sent[0]).toMatchObject({ l: 'es' });
+    await expectNoSeriousA11yViolations(page);
+    // Texts the search composed into its filter at build time are Spanish too.
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await expect(page.getByText('Materia, idioma…')).toBeVisible();
+  });
+
+  test('a reloaded tutor profile is asked for in Spanish', async ({ page }) => {
+    const profileRequest = page.waitForRequest((request) => request.url().includes('/tutor/gtdapp'));
+    await page.goto('/#/menu/tutor-detail/3&&&&');
+    expect(new URL((await profileRequest).url()).searchParams.get('tutorLanguage')).toBe('es');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  });
+});
