@@ -9,7 +9,13 @@ export default defineConfig({
   workers: process.env.CI ? 4 : '50%',
   fullyParallel: true,
   timeout: 30_000,
-  expect: { timeout: 7_000 },
+  expect: {
+    timeout: 7_000,
+    // Screen pictures: a small tolerance for anti-aliasing, no animation or caret caught half-way.
+    toHaveScreenshot: { maxDiffPixels: 50, animations: 'disabled', caret: 'hide', scale: 'css' },
+  },
+  // One picture per screen and mode, the same on every platform this suite runs on (Debian's chromium).
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     headless: true,

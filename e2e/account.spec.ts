@@ -36,11 +36,16 @@ async function chooseIdentity(page: Page, button: string, name: string, email: s
 }
 
 async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
-  await page.getByLabel(type).check();
+  // Ionic's radios and check boxes show their new state on the next frame.
+  const accountType = page.getByRole('radio', { name: type });
+  await accountType.click();
+  await expect(accountType).toBeChecked();
   await page.getByPlaceholder('Name').fill('Nora Test');
   await page.getByPlaceholder('E-mail').fill(email);
   await page.getByPlaceholder('Password').fill('nora-pw-1');
-  await page.getByRole('checkbox').check();
+  const conditions = page.getByRole('checkbox');
+  await conditions.click();
+  await expect(conditions).toBeChecked();
 }
 
 test.describe('log-in', () => {

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { LUCIA, acceptBooking, bookClass, signUpStudent, tutorIdOf, type Account } from './checkout-fixtures';
+import {
+  LUCIA,
+  acceptBooking,
+  bookClass,
+  moveSandboxClockTo,
+  signUpStudent,
+  tutorIdOf,
+  type Account,
+} from './checkout-fixtures';
 import { FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { storeLogin } from './login';
@@ -10,11 +18,6 @@ import { storeLogin } from './login';
 const TODAY = Date.parse('2026-10-20T12:00:00Z');
 const CLASS_FROM = Date.parse('2026-11-03T08:00:00Z');
 const DAY_MS = 86_400_000;
-
-async function moveSandboxClockTo(page: Page, nowMs: number): Promise<void> {
-  const reply = await page.request.post('/dev/clock', { data: { offsetMs: nowMs - Date.now() } });
-  expect(reply.ok(), 'sandbox clock').toBe(true);
-}
 
 /** The class start as the screens write it, in the given zone. */
 function shownIn(timeZone: string, ms: number) {
@@ -42,7 +45,7 @@ interface FreeClassSetup {
 
 /** A new student with a free class booked with Lucía, logged in, the app's clock and the sandbox's at TODAY. */
 async function studentWithFreeClass(page: Page): Promise<FreeClassSetup> {
-  await moveSandboxClockTo(page, TODAY);
+  await moveSandboxClockTo(page.request, TODAY);
   const student = await signUpStudent(page.request);
   const tutorId = await tutorIdOf(page.request, LUCIA);
   const { id, startMs } = await bookClass(page.request, { student, tutorId, priceType: 0, fromMs: CLASS_FROM });
@@ -82,7 +85,7 @@ for (const timeZone of ['Europe/Madrid', 'America/New_York']) {
 test('-1 after the free class was held says so, with no way to change a date', async ({ page }) => {
   const { tutorId, startMs, bid } = await studentWithFreeClass(page);
   await acceptBooking(page.request, LUCIA, bid);
-  await moveSandboxClockTo(page, startMs + DAY_MS);
+  await moveSandboxClockTo(page.request, startMs + DAY_MS);
   await page.goto(`/#/menu/bookings/freeError/-1&${tutorId}`);
   await expect(page.getByText('You already had your free class with Lucía')).toBeVisible();
   await expect(page.getByText('To take another class, you need to book a paid one.')).toBeVisible();

@@ -1,6 +1,6 @@
 // Bookings made for a checkout journey straight through the sandbox's API, as the booking dialog would make
 // them, so a journey can open the checkout or the end screens by their addresses.
-import type { APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 import { requestToken } from './login';
 
 const TICKS_AT_UNIX_EPOCH = 621_355_968_000_000_000n;
@@ -20,6 +20,12 @@ export interface MadeBooking {
   id: number;
   /** The class's start, in ms since 1970. */
   startMs: number;
+}
+
+/** Moves the sandbox's clock so that its now is `nowMs`. */
+export async function moveSandboxClockTo(request: APIRequestContext, nowMs: number): Promise<void> {
+  const reply = await request.post('/dev/clock', { data: { offsetMs: nowMs - Date.now() } });
+  expect(reply.ok(), 'sandbox clock').toBe(true);
 }
 
 let signUps = 0;

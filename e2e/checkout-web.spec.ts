@@ -108,6 +108,9 @@ test.describe('the completion text from anything but the payment page in the fra
           sameOrigin.srcdoc = script;
           const otherOrigin = document.createElement('iframe');
           otherOrigin.src = `data:text/html,${encodeURIComponent(script)}`;
+          // Named, so that the standing accessibility check at the end sees no unnamed frame.
+          sameOrigin.title = 'same-origin sender';
+          otherOrigin.title = 'other-origin sender';
           document.body.append(sameOrigin, otherOrigin);
         }, MARKER),
       );

@@ -1,6 +1,7 @@
 // Every worker has a sandbox of its own; every journey starts from a freshly seeded one and fails on any console
-// error or unhandled rejection.
+// error or unhandled rejection, and on a serious accessibility violation in the screen it ends on.
 import { test as base, expect } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox } from '../sandbox/server';
 
@@ -32,7 +33,7 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandboxURL }, provide) => provide(sandboxURL),
-  page: async ({ page, allowedConsoleErrors, allowedCspViolations }, provide) => {
+  page: async ({ page, allowedConsoleErrors, allowedCspViolations }, provide, testInfo) => {
     const reset = await page.request.post('/dev/reset', { data: {} });
     expect(reset.ok(), 'sandbox reset').toBe(true);
     const problems: string[] = [];
@@ -60,6 +61,13 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     });
     await provide(page);
     expect(problems, 'console errors and unhandled rejections').toEqual([]);
+    // The standing check: whatever screen a journey reaches last is checked, so new screens inherit it.
+    if (testInfo.status === 'passed' && !page.isClosed() && page.url().includes('#/')) {
+      // axe runs on timers: a journey may have stopped Playwright's clock. A closing overlay is not the screen.
+      await page.clock.resume();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectNoSeriousA11yViolations(page);
+    }
   },
 });
 

@@ -134,7 +134,7 @@ test.describe('when the search fails', () => {
       await expect(tutorRows(page)).toHaveCount(0);
 
       await clearFaults(page.request);
-      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByRole('button', { name: 'Filters', exact: true }).click();
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await expect(tutorRows(page).first()).toBeVisible();
     });

@@ -31,6 +31,8 @@ test.describe('the content security policy', () => {
       document.body.append(script);
       const frame = document.createElement('iframe');
       frame.src = 'https://evil.example/';
+      // Named, so that the standing accessibility check at the end sees no unnamed frame.
+      frame.title = 'foreign page';
       document.body.append(frame);
       return (window as unknown as { injectedScriptRan?: boolean }).injectedScriptRan ?? false;
     });

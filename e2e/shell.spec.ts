@@ -33,7 +33,7 @@ test('a cached screen in the menu frame comes back as it was, scrolled, after th
   await expect(page.locator('.filters-screen')).toBeVisible();
   expect(await filtersScroller(page)).toBe(scrolled);
   // Back on the search, the filters' buttons are gone and its own is back.
-  await header.getByRole('button', { name: 'Back' }).click();
+  await header.getByRole('button', { name: 'cancel', exact: true }).click();
   await expect(header.getByRole('button', { name: 'Filters' })).toBeVisible();
   await expect(header.getByRole('button', { name: 'Clear' })).toHaveCount(0);
 });

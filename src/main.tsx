@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import './theme';
 import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app/context';
@@ -22,12 +23,14 @@ async function boot(): Promise<void> {
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   const platform = await selectPlatform();
   const address = hashAddressBar();
+  let translate: ((key: string) => string) | null = null;
   const app = await createApp(platform, {
-    ui: createIonicUi(),
+    ui: createIonicUi(() => translate?.('loading') ?? ''),
     catalogue: CATALOGUE,
     loadTexts,
     address,
   });
+  translate = app.i18n.t;
   followInterfaceLanguage(app.i18n, document.documentElement);
   preloadOverlaysAfterFirstScreen(app.navigator);
   preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);

@@ -73,7 +73,12 @@ export async function presentPopover(text: string, event?: Event): Promise<void>
   const content = document.createElement('div');
   content.className = 'ion-padding';
   content.textContent = text;
-  const popover = await popoverController.create({ component: content, event });
+  // Ionic marks the pop-over modal without a role; as a dialog it needs one, and a name.
+  const popover = await popoverController.create({
+    component: content,
+    event,
+    htmlAttributes: { role: 'dialog', 'aria-label': text },
+  });
   const dismissed = popover.onDidDismiss();
   await popover.present();
   await dismissed;
@@ -85,9 +90,12 @@ export async function presentNotice(text: string, durationMs: number): Promise<v
 }
 
 /** Shows the overlay and returns its dismissal; the back button does nothing while it shows. */
-export async function presentLoading(): Promise<() => Promise<unknown>> {
+export async function presentLoading(label: string): Promise<() => Promise<unknown>> {
   const holdBack = (event: Event) => (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, () => undefined);
-  const loading = await loadingController.create({ spinner: LOADING_SPINNER });
+  const loading = await loadingController.create({
+    spinner: LOADING_SPINNER,
+    htmlAttributes: { 'aria-label': label },
+  });
   document.addEventListener('ionBackButton', holdBack);
   await loading.present();
   return () => {

@@ -140,6 +140,9 @@ const overlays = () => import('./ionicOverlays');
 
 /** The loading overlay follows the last show/hide asked for, even while it is still opening. */
 class LoadingOverlay {
+  /** The overlay's name for assistive technology, in the current language. */
+  constructor(private readonly label: () => string) {}
+
   private wanted = false;
   private busy = false;
   private dismiss: (() => Promise<unknown>) | null = null;
@@ -154,7 +157,7 @@ class LoadingOverlay {
     this.busy = true;
     try {
       if (this.wanted && !this.dismiss) {
-        this.dismiss = await (await overlays()).presentLoading();
+        this.dismiss = await (await overlays()).presentLoading(this.label());
       } else if (!this.wanted && this.dismiss) {
         const dismiss = this.dismiss;
         this.dismiss = null;
@@ -222,8 +225,8 @@ export function afterFirstRealScreenSettles(navigator: Pick<Navigator, 'onNaviga
   });
 }
 
-export function createIonicUi(): UiKit {
-  const loading = new LoadingOverlay();
+export function createIonicUi(loadingLabel: () => string): UiKit {
+  const loading = new LoadingOverlay(loadingLabel);
   const popup: UiKit['popup'] = async (options) => (await overlays()).presentPopup(options);
   return {
     alert: oneAtATime((text) => popup({ title: text, buttons: [{ text: ALERT_BUTTON }] })),

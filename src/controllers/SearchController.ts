@@ -8,6 +8,8 @@ import type { SearchResponse, TutorSummary } from '../services/Search';
 import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { getMateriasText } from '../services/Search';
 import { tutorStarCount } from '../services/priceDisplay';
+import { SEARCH_CURRENCY_SYMBOL } from '../services/settings';
+import { activeFilterTexts } from './activeFilters';
 
 /** The search keeps its filter among the saved queries under its state's name. */
 const SAVED_QUERY_NAME = 'menu.search' satisfies StateName;
@@ -137,6 +139,18 @@ export class SearchController implements Screen {
 
   openFilters(): void {
     this.app.navigator.go('menu.search-filters', { f: JSON.stringify(this.filter) });
+  }
+
+  /** The filters in use, one short text each, for the line under the bar. */
+  get activeFilters(): string[] {
+    if (!this.filtered) return [];
+    const symbol = this.app.settings.get('currencySymbol', SEARCH_CURRENCY_SYMBOL);
+    return activeFilterTexts(this.filter, this.defaults(), symbol, this.app.i18n.t);
+  }
+
+  /** Back to the unfiltered list, as the filters' "Clear" does. */
+  clearFilters(): void {
+    this.app.navigator.go('menu.search', { reset: 1 });
   }
 
   /** The "More info" links of the advantages block: 1 for the guarantee, 2 for the payment. */

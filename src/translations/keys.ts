@@ -461,4 +461,9 @@ export const catalogueKeys = [
   'loading',
   'message_not_sent',
   'message_waiting',
+  'popular',
+  'no_suggestions',
+  'change_filters',
+  'clear_filters',
+  'active_filters',
 ] as const;

@@ -14,7 +14,8 @@ function BookingDoneView({ app, controller }: ScreenViewProps<BookingDoneControl
   const { record, classTime } = controller;
   return (
     <IonContent className="ion-padding">
-      <article className="booking-end-card">
+      {/* Focusable, so that a keyboard can scroll the card when large text makes it taller than the screen. */}
+      <article className="booking-end-card" tabIndex={0}>
         <IonIcon icon={checkmarkCircle} className="booking-end-mark booking-done-mark" aria-hidden="true" />
         {record && (
           <div className="booking-done-tutor">

@@ -23,7 +23,7 @@ function BookingFreeErrorView({ app, controller }: ScreenViewProps<BookingFreeEr
             {t('mod_date')}
           </IonButton>
         )}
-        <button type="button" className="booking-end-link" onClick={controller.backToProfile}>
+        <button type="button" className="mv-link booking-end-link" onClick={controller.backToProfile}>
           {t('back_to_profile')}
         </button>
       </article>

@@ -35,7 +35,7 @@ function LoginView({ app, controller }: ScreenViewProps<LoginController>) {
           showGoogle={controller.showGoogleLogin}
         />
       )}
-      <button type="button" className="account-link" onClick={controller.forgotPassword}>
+      <button type="button" className="mv-link" onClick={controller.forgotPassword}>
         {t('forgot_pwd')}
       </button>
     </AccountScreen>

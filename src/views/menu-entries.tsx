@@ -17,7 +17,7 @@ function MenuEntries({ app, controller }: { app: App; controller: MenuController
   if (app.shell.configurationLoading) {
     return (
       <div className="frame-menu-loading">
-        <IonSpinner />
+        <IonSpinner aria-label={app.i18n.t('loading')} />
       </div>
     );
   }

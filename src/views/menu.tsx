@@ -71,6 +71,23 @@ const ScreenTitle = observer(function ScreenTitle({
   );
 });
 
+/** The frame's back arrow; a screen that names its back step ("cancel") shows that text beside the arrow. */
+function BackButton({ label, text, onBack }: { label: string; text?: string; onBack(): void }) {
+  if (!text) {
+    return (
+      <IonButton onClick={onBack} aria-label={label}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    );
+  }
+  return (
+    <IonButton onClick={onBack} className="frame-back-named">
+      <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+      <span className="frame-back-text">{text}</span>
+    </IonButton>
+  );
+}
+
 const NavigationBar = observer(function NavigationBar({ app, controller }: MenuViewProps) {
   const { t } = app.i18n;
   const screen = controller.screen;
@@ -78,12 +95,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
     <IonHeader>
       <IonToolbar className={screen?.classroomBar ? 'toolbar-classroom' : undefined}>
         <IonButtons slot="start">
-          {controller.canGoBack && (
-            <IonButton onClick={controller.goBack} aria-label={t('back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              {screen?.backText && <span className="frame-back-text">{screen.backText}</span>}
-            </IonButton>
-          )}
+          {controller.canGoBack && <BackButton label={t('back')} text={screen?.backText} onBack={controller.goBack} />}
           <IonButton onClick={() => void controller.toggleLeftSideMenu()} aria-label="Menu">
             <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
@@ -93,7 +105,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className="frame-title">
+        <IonTitle
+          className={screen?.backText ? 'frame-title mv-bar-title frame-title-between' : 'frame-title mv-bar-title'}
+        >
           <ScreenTitle app={app} screen={screen} />
         </IonTitle>
         <IonButtons slot="end">

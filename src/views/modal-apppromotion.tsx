@@ -20,13 +20,13 @@ interface PromotionDialogProps {
 function PromotionDialog({ app, controller }: PromotionDialogProps) {
   const promo = controller.promotion;
   return (
-    <IonModal isOpen={controller.promotionOpen} onIonModalDidDismiss={controller.closePromotion}>
+    <IonModal isOpen={controller.promotionOpen} aria-label={promo?.ti} onIonModalDidDismiss={controller.closePromotion}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{promo?.ti ?? ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={controller.closePromotion} aria-label={app.i18n.t('close')}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

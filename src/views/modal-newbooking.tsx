@@ -24,7 +24,7 @@ export default observer(function NewBookingDialog({ app, grid }: NewBookingDialo
   const { selection } = grid;
   const { dialog } = selection;
   return (
-    <IonModal isOpen={dialog !== null} onIonModalDidDismiss={selection.closeDialog}>
+    <IonModal isOpen={dialog !== null} aria-label={t('book_class')} onIonModalDidDismiss={selection.closeDialog}>
       <IonHeader>
         <IonToolbar>
           {/* A plain heading: the frame's title stays the one ion-title of the screen. */}

@@ -15,7 +15,6 @@ function RecoveryView({ app, controller }: ScreenViewProps<RecoveryController>) 
       title={t('recovery_title')}
       backLabel={t('back')}
       onBack={controller.backToLogin}
-      chevron
       onSubmit={() => void controller.request()}
     >
       <p>{t('info_forgot_pwd')}</p>
@@ -35,7 +34,7 @@ function RecoveryView({ app, controller }: ScreenViewProps<RecoveryController>) 
       <IonButton expand="block" type="submit">
         {t('request')}
       </IonButton>
-      <button type="button" className="account-link" onClick={controller.backToLogin}>
+      <button type="button" className="mv-link" onClick={controller.backToLogin}>
         {t('return_to_login')}
       </button>
     </AccountScreen>

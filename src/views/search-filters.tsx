@@ -145,6 +145,7 @@ function SearchFiltersView({ app, controller }: ScreenViewProps<SearchFiltersCon
           <IonSearchbar
             value={filter.query ?? ''}
             placeholder={t('keywords')}
+            aria-label={t('keywords_tit')}
             debounce={0}
             onIonInput={(event) => controller.setQuery(event.detail.value ?? '')}
           />

@@ -10,6 +10,7 @@ import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { useScrollElement } from './components/useScrollElement';
 import { StarRow } from './components/StarRow';
+import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
@@ -34,18 +35,16 @@ function Advantages({ t, controller }: { t: Translator['t']; controller: SearchC
           <img src={image} alt="" width={44} height={44} />
           <div>
             <h4>{t(title)}</h4>
-            <p>
-              {t(text)}{' '}
-              {link && (
-                <button
-                  type="button"
-                  className="search-more-info"
-                  onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
-                >
-                  {t('more_info')}
-                </button>
-              )}
-            </p>
+            <p>{t(text)}</p>
+            {link && (
+              <button
+                type="button"
+                className="mv-link"
+                onClick={(event) => controller.showMoreInfo(link, event.nativeEvent)}
+              >
+                {t('more_info')}
+              </button>
+            )}
           </div>
         </div>
       ))}
@@ -78,7 +77,7 @@ const TutorRow = observer(function TutorRow({
       >
         <span className="search-photo">
           <FallbackImage src={tutor.LogoPath} width={64} height={64} loading="lazy" />
-          {entry.popular && <span className="search-popular" role="img" aria-label="Popular" />}
+          {entry.popular && <span className="search-popular" role="img" aria-label={t('popular')} />}
         </span>
         <span className="search-facts">
           <span className="search-name">{tutor.Name}</span>
@@ -96,6 +95,28 @@ const TutorRow = observer(function TutorRow({
       </div>
       {withAdvantages && <Advantages t={t} controller={controller} />}
     </div>
+  );
+});
+
+/** The filters in use, in one line under the bar, with the way back to the whole list. */
+const ActiveFilters = observer(function ActiveFilters({
+  t,
+  controller,
+}: {
+  t: Translator['t'];
+  controller: SearchController;
+}) {
+  const texts = controller.activeFilters;
+  if (texts.length === 0) return null;
+  return (
+    <section className="search-active-filters" aria-label={t('active_filters')}>
+      <p className="search-active-texts">
+        <span className="search-active-label">{t('active_filters')}:</span> {texts.join(' · ')}
+      </p>
+      <button type="button" className="mv-link" onClick={controller.clearFilters}>
+        {t('reset_filters')}
+      </button>
+    </section>
   );
 });
 
@@ -142,41 +163,52 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   }, [scroller, controller, virtualizer]);
 
   return (
-    <IonContent ref={content} className="search-screen">
-      {controller.noResults && (
-        <div className="search-empty">
-          <IonIcon icon={searchIcon} aria-hidden="true" />
-          <p>{t('without_tutors')}</p>
-        </div>
-      )}
-      <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const entry = entries[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="search-row"
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              {entry ? (
-                <TutorRow
-                  entry={entry}
-                  t={t}
-                  controller={controller}
-                  withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
-                />
-              ) : (
-                <div className="search-more" aria-busy="true">
-                  <IonSpinner aria-hidden="true" />
-                </div>
+    <>
+      <ActiveFilters t={t} controller={controller} />
+      <IonContent ref={content} className="search-screen">
+        {controller.noResults && (
+          <div className="search-empty">
+            <IonIcon icon={searchIcon} aria-hidden="true" />
+            <p>{t('without_tutors')}</p>
+            <div className="search-empty-actions">
+              <IonButton fill="outline" onClick={controller.openFilters}>
+                {t('change_filters')}
+              </IonButton>
+              {controller.activeFilters.length > 0 && (
+                <IonButton onClick={controller.clearFilters}>{t('clear_filters')}</IonButton>
               )}
             </div>
-          );
-        })}
-      </div>
-    </IonContent>
+          </div>
+        )}
+        <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => {
+            const entry = entries[row.index];
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className="search-row"
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {entry ? (
+                  <TutorRow
+                    entry={entry}
+                    t={t}
+                    controller={controller}
+                    withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
+                  />
+                ) : (
+                  <div className="search-more" aria-busy="true">
+                    <IonSpinner aria-label={t('loading')} />
+                  </div>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </IonContent>
+    </>
   );
 }
 

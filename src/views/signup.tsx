@@ -8,6 +8,9 @@ import { AccountScreen } from './components/AccountScreen';
 import { ErrorLine } from './components/ErrorLine';
 import { SocialButtons } from './components/SocialButtons';
 import { IonButton } from './ionic/IonButton';
+import { IonCheckbox } from './ionic/IonCheckbox';
+import { IonRadio } from './ionic/IonRadio';
+import { IonRadioGroup } from './ionic/IonRadioGroup';
 import './account.css';
 
 const TYPES: readonly [AccountType, string][] = [
@@ -31,36 +34,38 @@ function SignupView({ app, controller }: ScreenViewProps<SignupController>) {
       onBack={controller.back}
       onSubmit={() => void controller.signup()}
     >
-      <div className="account-choices" role="radiogroup">
+      <IonRadioGroup
+        className="account-choices"
+        value={controller.typeStudent}
+        onIonChange={(event) => {
+          const chosen = TYPES.find(([type]) => type === event.detail.value);
+          if (chosen) controller.chooseType(chosen[0]);
+        }}
+      >
         {TYPES.map(([type, key]) => (
-          <label className="account-choice" key={type}>
-            <input
-              type="radio"
-              name="signup-type"
-              checked={controller.typeStudent === type}
-              onChange={() => controller.chooseType(type)}
-            />
+          <IonRadio className="account-choice" key={type} value={type} labelPlacement="end" justify="start">
             {t(key)}
-          </label>
+          </IonRadio>
         ))}
-      </div>
+      </IonRadioGroup>
       <AccountField kind="name" label={t('name')} value={controller.name} onChange={controller.setName} />
       <AccountField kind="email" label={t('email')} value={controller.email} onChange={controller.setEmail} />
       <AccountField kind="new-password" label={t('password')} value={controller.pwd} onChange={controller.setPwd} />
       {errorLines.map(([shown, text], index) => shown && <ErrorLine key={index}>{text}</ErrorLine>)}
       <div className="account-conditions">
-        <input
-          id="signup-conditions"
-          type="checkbox"
+        <IonCheckbox
           checked={controller.conditions}
-          onChange={(event) => controller.setConditions(event.target.checked)}
-        />
-        <label htmlFor="signup-conditions">{t('accept_conditions')}</label>
-        <button type="button" className="account-link" onClick={controller.openTerms}>
+          labelPlacement="end"
+          justify="start"
+          onIonChange={(event) => controller.setConditions(event.detail.checked)}
+        >
+          {t('accept_conditions')}
+        </IonCheckbox>
+        <button type="button" className="mv-link" onClick={controller.openTerms}>
           {t('accept_conditions_aviso_legal')}
         </button>
         <span>{t('accept_conditions_and')}</span>
-        <button type="button" className="account-link" onClick={controller.openPrivacy}>
+        <button type="button" className="mv-link" onClick={controller.openPrivacy}>
           {t('accept_conditions_privacidad')}
         </button>
       </div>

@@ -26,6 +26,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
   return (
     <div className="slides-screen ion-page">
       <Swiper
+        tag="main"
         className="slides-slider"
         onSwiper={(instance) => {
           slider.current = instance;
@@ -35,7 +36,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
         <SwiperSlide className="slide slide-welcome">
           <img src="img/logo.svg" alt="Mentavia" width={240} height={60} className="slide-logo" />
           <p className="slide-text">{t('welcome_2')}</p>
-          <button type="button" className="slide-link" onClick={() => controller.changeSlide(1)}>
+          <button type="button" className="mv-link" onClick={() => controller.changeSlide(1)}>
             {t('welcome_3')} <span aria-hidden="true">›</span>
           </button>
         </SwiperSlide>
@@ -71,7 +72,7 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
               {t('login')}
             </button>
           </div>
-          <button type="button" className="slide-link" onClick={controller.startWithoutSignup}>
+          <button type="button" className="mv-link" onClick={controller.startWithoutSignup}>
             {t('empezar_sin_registro')}
           </button>
         </footer>

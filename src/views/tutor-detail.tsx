@@ -70,13 +70,13 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
   return (
     <div className="profile-screen">
       <IonContent ref={content}>
-        <header className="profile-header">
+        <div className="profile-header">
           <span className="profile-photo">
             <FallbackImage src={tutor?.TutorImage ?? header.TutorImage} width={96} height={96} />
-            {controller.popular && <span className="profile-popular" role="img" aria-label="Popular" />}
+            {controller.popular && <span className="profile-popular" role="img" aria-label={t('popular')} />}
           </span>
           <RichText app={app} html={controller.stars} className="profile-stars" />
-          <button type="button" className="profile-reviews-link" onClick={controller.goToReviews}>
+          <button type="button" className="mv-link" onClick={controller.goToReviews}>
             {tutor?.NVotos ?? 0} {t('reviews')}
           </button>
           <p className="profile-country">
@@ -89,7 +89,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
             </IonButton>
           </div>
           {tutor && controller.popular && <p className="profile-most-popular">{t('one_most_popular')}</p>}
-        </header>
+        </div>
 
         {controller.loading || !tutor ? (
           <div className="profile-loading" aria-busy="true" />
@@ -187,7 +187,7 @@ function TutorDetailView({ app, controller }: ScreenViewProps<TutorDetailControl
               </article>
             ))}
             {controller.showViewAll && (
-              <button type="button" className="profile-view-all" onClick={controller.viewAll}>
+              <button type="button" className="mv-link" onClick={controller.viewAll}>
                 {t('view_all_femeni')}
               </button>
             )}

@@ -1,5 +1,5 @@
 // The navigation bar of the full-screen account screens: a back arrow and the centred title.
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { IonButton } from '../ionic/IonButton';
 import { IonButtons } from '../ionic/IonButtons';
 import { IonHeader } from '../ionic/IonHeader';
@@ -7,16 +7,16 @@ import { IonIcon } from '../ionic/IonIcon';
 import { IonTitle } from '../ionic/IonTitle';
 import { IonToolbar } from '../ionic/IonToolbar';
 
-export function AccountHeader(props: { title: string; backLabel: string; onBack: () => void; chevron?: boolean }) {
+export function AccountHeader(props: { title: string; backLabel: string; onBack: () => void }) {
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={props.onBack} aria-label={props.backLabel}>
-            <IonIcon slot="icon-only" icon={props.chevron ? chevronBack : arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="ion-text-center">{props.title}</IonTitle>
+        <IonTitle className="mv-bar-title">{props.title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -7,13 +7,12 @@ export function AccountScreen(props: {
   title: string;
   backLabel: string;
   onBack: () => void;
-  chevron?: boolean;
   onSubmit: () => void;
   children: ReactNode;
 }) {
   return (
     <>
-      <AccountHeader title={props.title} backLabel={props.backLabel} onBack={props.onBack} chevron={props.chevron} />
+      <AccountHeader title={props.title} backLabel={props.backLabel} onBack={props.onBack} />
       <IonContent className="ion-padding">
         <form
           className="account-form"

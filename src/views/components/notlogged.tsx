@@ -15,14 +15,14 @@ export function NotLoggedPanel({ app }: { app: App }) {
         <h2>{t('signup_now')}</h2>
         <p>{t('only_seconds')}</p>
       </div>
-      <footer className="notlogged-footer">
+      <div className="notlogged-footer">
         <IonButton expand="block" onClick={() => controller.signup()}>
           {t('signup')}
         </IonButton>
         <IonButton expand="block" fill="outline" onClick={() => controller.login()}>
           {t('login')}
         </IonButton>
-      </footer>
+      </div>
     </div>
   );
 }

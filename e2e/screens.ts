@@ -1,0 +1,215 @@
+// Every built screen and dialog, each with the steps that reach it from a fresh sandbox as a guest. The
+// accessibility, tap-target, text-scaling and screenshot journeys walk this one list, so a screen added here
+// is checked by all of them.
+import type { Locator, Page } from '@playwright/test';
+import { BEN, TUTORS, bookableCells, dialog, openProfile } from './booking';
+import { LUCIA, bookClass, moveSandboxClockTo, signUpStudent, tutorIdOf } from './checkout-fixtures';
+import { expect } from './fixtures';
+import { storeLogin } from './login';
+
+export interface ScreenVisit {
+  name: string;
+  /** Opens the screen and resolves once its content has loaded. */
+  reach(page: Page): Promise<void>;
+  /** The part of the page a dialog covers, when the visit ends in one. */
+  dialog?(page: Page): Locator;
+}
+
+const tutorRows = (page: Page) => page.locator('.search-tutor');
+
+async function openSearch(page: Page): Promise<void> {
+  await page.goto('/#/menu/search');
+  await expect(tutorRows(page).first()).toBeVisible();
+}
+
+async function openFilters(page: Page): Promise<void> {
+  await openSearch(page);
+  await page.getByRole('button', { name: 'Filters', exact: true }).click();
+  await expect(page.locator('.filters-screen')).toBeVisible();
+}
+
+async function openSuggestions(page: Page, typed: string): Promise<void> {
+  await openFilters(page);
+  await page.getByText('Subject, language…').click();
+  await page.locator('ion-modal ion-searchbar input').fill(typed);
+}
+
+// A fixed day, so that the booking screens show the same dates on every run.
+const TODAY = Date.parse('2026-10-20T12:00:00Z');
+const CLASS_FROM = Date.parse('2026-11-03T08:00:00Z');
+
+/** A new student, logged in, with a class booked with Lucía; the app's and the sandbox's clocks at TODAY. */
+async function studentWithClass(page: Page, priceType: 0 | 1): Promise<{ bid: number; tutorId: number }> {
+  await moveSandboxClockTo(page.request, TODAY);
+  const student = await signUpStudent(page.request);
+  const tutorId = await tutorIdOf(page.request, LUCIA);
+  const { id } = await bookClass(page.request, { student, tutorId, priceType, fromMs: CLASS_FROM });
+  await page.clock.install({ time: TODAY });
+  await storeLogin(page, student.email, student.password);
+  return { bid: id, tutorId };
+}
+
+/** Waits until every picture in view has loaded or failed, so a screenshot shows what the user sees. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete || image.loading === 'lazy')))
+    .toBe(true);
+}
+
+export const SCREENS: ScreenVisit[] = [
+  {
+    name: 'slides',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
+    },
+  },
+  {
+    name: 'slides-footer',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Learn more' }).click();
+      await expect(page.getByRole('button', { name: 'Start without signing up' })).toBeVisible();
+      // The slide has come to rest.
+      await expect(page.getByText('Thousands of teachers')).toBeInViewport({ ratio: 1 });
+    },
+  },
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/#/login');
+      await expect(page.getByRole('button', { name: 'Forgotten your password?' })).toBeVisible();
+      // The screen puts the focus in its first field once entered.
+      await expect(page.getByPlaceholder('E-mail')).toBeFocused();
+    },
+  },
+  {
+    name: 'signup',
+    reach: async (page) => {
+      await page.goto('/#/signup');
+      await expect(page.getByRole('checkbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'recovery',
+    reach: async (page) => {
+      await page.goto('/#/recoverypassword');
+      await expect(page.getByPlaceholder('E-mail')).toBeFocused();
+    },
+  },
+  { name: 'search', reach: openSearch },
+  {
+    name: 'search-no-results',
+    reach: async (page) => {
+      await page.goto(`/#/menu/search?f=${encodeURIComponent(JSON.stringify({ query: 'zzqx-nobody' }))}`);
+      await expect(page.getByText('No results found')).toBeVisible();
+    },
+  },
+  {
+    name: 'search-filtered',
+    reach: async (page) => {
+      await page.goto(`/#/menu/search?f=${encodeURIComponent(JSON.stringify({ popularity: 4, weekend: true }))}`);
+      await expect(page.locator('.search-active-filters')).toBeVisible();
+      await expect(tutorRows(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'more-info',
+    reach: async (page) => {
+      await openSearch(page);
+      await page.getByRole('button', { name: 'More info' }).first().click();
+      await expect(page.locator('ion-popover')).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-popover'),
+  },
+  { name: 'filters', reach: openFilters },
+  {
+    name: 'suggestions',
+    reach: async (page) => {
+      await openSuggestions(page, 'engl');
+      await expect(page.locator('ion-modal ion-item').first()).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-modal'),
+  },
+  {
+    name: 'suggestions-none',
+    reach: async (page) => {
+      await openSuggestions(page, 'zzqx');
+      await expect(page.locator('ion-modal .suggestions-none')).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-modal'),
+  },
+  {
+    name: 'tutor-profile',
+    reach: async (page) => {
+      await page.clock.install();
+      await openSearch(page);
+      await page.clock.fastForward(350);
+      await tutorRows(page).first().click();
+      await expect(page.locator('.profile-price-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'not-logged',
+    reach: async (page) => {
+      await page.goto('/#/menu/profile');
+      await expect(page.locator('.notlogged')).toBeVisible();
+    },
+  },
+  {
+    name: 'new-booking',
+    reach: async (page) => {
+      await moveSandboxClockTo(page.request, TODAY);
+      await page.clock.install({ time: TODAY });
+      await storeLogin(page, BEN.email, BEN.password);
+      await openProfile(page, TUTORS.weekdayMornings);
+      await bookableCells(page).first().click();
+      await expect(dialog(page).locator('ion-checkbox').first()).toBeVisible();
+    },
+    dialog,
+  },
+  {
+    name: 'date-change',
+    reach: async (page) => {
+      await moveSandboxClockTo(page.request, TODAY);
+      await page.clock.install({ time: TODAY });
+      await storeLogin(page, BEN.email, BEN.password);
+      await page.goto(`/#/menu/bookings/change-date/0&${TUTORS.lucia}&2&120&-1&false`);
+      await expect(bookableCells(page).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'checkout-web',
+    reach: async (page) => {
+      const { bid } = await studentWithClass(page, 1);
+      await page.goto(`/#/menu/bookings/checkoutWeb/${bid}`);
+      await expect(page.frameLocator('iframe.checkout-web-frame').getByLabel('Card number')).toBeVisible();
+    },
+  },
+  {
+    name: 'booking-done',
+    reach: async (page) => {
+      const { bid } = await studentWithClass(page, 0);
+      await page.goto(`/#/menu/bookings/done/${bid}`);
+      await expect(page.getByText('What should I do now?')).toBeVisible();
+    },
+  },
+  {
+    name: 'free-class-error',
+    reach: async (page) => {
+      const { tutorId } = await studentWithClass(page, 0);
+      await page.goto(`/#/menu/bookings/freeError/-1&${tutorId}`);
+      await expect(page.getByRole('button', { name: 'Change the date' })).toBeVisible();
+    },
+  },
+  {
+    name: 'side-menu',
+    reach: async (page) => {
+      await openSearch(page);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+    },
+  },
+];
