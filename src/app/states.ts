@@ -7,6 +7,7 @@ import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
+import { PriceAndPromotionController } from '../controllers/PriceAndPromotionController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import type { SessionCheck } from '../controllers/sessionGate';
 import { RecoveryController } from '../controllers/RecoveryController';
@@ -166,7 +167,8 @@ export const STATES = [
     url: '/price-and-promotions',
     ...inMenu,
     cached: false,
-    ...comingLater('rates_and_promotions'),
+    view: 'views/price-and-promotions',
+    controller: (app) => new PriceAndPromotionController(app),
   },
   { name: 'menu.settings', url: '/settings', ...inMenu, cached: false, ...comingLater('settings') },
   {
