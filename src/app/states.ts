@@ -1,6 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { AvailabilityController } from '../controllers/AvailabilityController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
@@ -153,7 +154,14 @@ export const STATES = [
     cached: false,
     ...comingLater('bookings', 'token'),
   },
-  { name: 'menu.availability', url: '/availability', ...inMenu, cached: false, ...comingLater('availability') },
+  {
+    name: 'menu.availability',
+    url: '/availability',
+    ...inMenu,
+    cached: false,
+    view: 'views/availability',
+    controller: (app) => new AvailabilityController(app),
+  },
   {
     name: 'menu.calendar',
     url: '/calendar',

@@ -28,6 +28,8 @@ export class AvailabilityController implements Screen {
   /** The absence days as chosen; null for none. */
   start: Date | null = null;
   end: Date | null = null;
+  /** The absence day whose picker is open. */
+  picking: 'start' | 'end' | null = null;
   /** The latest load and save, for tests to await. */
   loaded: Promise<void> = Promise.resolve();
   saved: Promise<void> = Promise.resolve();
@@ -68,6 +70,22 @@ export class AvailabilityController implements Screen {
   chooseZone(id: string): void {
     this.ptz = id;
     this.save();
+  }
+
+  openPicker(which: 'start' | 'end'): void {
+    this.picking = which;
+  }
+
+  closePicker(): void {
+    this.picking = null;
+  }
+
+  /** A day from the open picker. */
+  choosePicked(day: Date): void {
+    const which = this.picking;
+    this.picking = null;
+    if (which === 'start') this.chooseStart(day);
+    if (which === 'end') this.chooseEnd(day);
   }
 
   chooseStart(day: Date): void {
