@@ -3,7 +3,7 @@ import { DEMO, DEMO_TUTOR_PASSWORD } from '../sandbox/seed/demoAccounts';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { FAILED_REQUEST_LOGS, FAILURES, clearFaults, injectFault } from './faults';
 import { expect, test } from './fixtures';
-import { storeLogin } from './login';
+import { requestToken, storeLogin } from './login';
 
 const SAVE_PATH = '/api/api/tutor/profavailpostapp';
 const SAVED = 'Los cambios se han guardado correctamente';
@@ -78,3 +78,27 @@ for (const failure of FAILURES) {
     await expect(notice(page)).toHaveValue(chosen);
   });
 }
+
+test.describe('on a phone in another zone than the profile', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('a save keeps the weekly pattern where the tutor set it', async ({ page }) => {
+    const { token } = await requestToken(page.request, DEMO.lucia, DEMO_TUTOR_PASSWORD);
+    const profile = (await (await page.request.get('/api/api/user/gpappm', { headers: { token } })).json()) as {
+      Tid: number;
+    };
+    const now = 621355968000000000n + BigInt(Date.now()) * 10000n;
+    const week = async () => {
+      const reply = await page.request.get('/api/api/tutor/gca', {
+        params: { tutorId: profile.Tid, ti: String(now), te: String(now + 7n * 24n * 36000000000n), tzo: 0 },
+      });
+      return ((await reply.json()) as { Points: number[] }).Points;
+    };
+    const before = await week();
+    expect(before.length).toBeGreaterThan(0);
+    await openAvailability(page);
+    await chooseOtherNotice(page);
+    await expect(page.getByText(SAVED)).toBeVisible();
+    expect(await week()).toEqual(before);
+  });
+});
