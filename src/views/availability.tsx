@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { AvailabilityController } from '../controllers/AvailabilityController';
 import { localDateOf, serverDateText } from '../controllers/availability/availabilityRules';
+import { LoadFailed } from './components/LoadFailed';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
@@ -39,10 +40,7 @@ function AvailabilityView({ app, controller }: ScreenViewProps<AvailabilityContr
       <IonContent className="ion-padding">
         {controller.load === 'loading' && <IonSpinner aria-hidden="true" />}
         {controller.load === 'failed' && (
-          <div role="alert">
-            <p>{t('error')}</p>
-            <IonButton onClick={controller.reload}>{t('retry')}</IonButton>
-          </div>
+          <LoadFailed errorText={t('error')} retryText={t('retry')} onRetry={controller.reload} />
         )}
         {controller.load === 'ready' && (
           <div className="account-form">

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { PriceAndPromotionController } from '../controllers/PriceAndPromotionController';
 import type { PriceSettings } from '../services/tutorRecords';
+import { LoadFailed } from './components/LoadFailed';
 import { ErrorLine } from './components/ErrorLine';
 import { IonButton } from './ionic/IonButton';
 import { IonCheckbox } from './ionic/IonCheckbox';
@@ -90,10 +91,7 @@ function PriceAndPromotionsView({ app, controller }: ScreenViewProps<PriceAndPro
       <h2 className="price-heading">{t('your_rates_and_promotions')}</h2>
       {controller.load === 'loading' && <IonSpinner aria-hidden="true" />}
       {controller.load === 'failed' && (
-        <div role="alert">
-          <p>{t('error')}</p>
-          <IonButton onClick={controller.reload}>{t('retry')}</IonButton>
-        </div>
+        <LoadFailed errorText={t('error')} retryText={t('retry')} onRetry={controller.reload} />
       )}
       {controller.load === 'ready' && (
         <form
