@@ -1,6 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { AvailabilityController } from '../controllers/AvailabilityController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
@@ -9,6 +10,7 @@ import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { MessagesController } from '../controllers/MessagesController';
 import { MessagesDetailController } from '../controllers/MessagesDetailController';
+import { PriceAndPromotionController } from '../controllers/PriceAndPromotionController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import { ProfileController } from '../controllers/ProfileController';
 import type { SessionCheck } from '../controllers/sessionGate';
@@ -171,7 +173,14 @@ export const STATES = [
     cached: false,
     ...comingLater('bookings', 'token'),
   },
-  { name: 'menu.availability', url: '/availability', ...inMenu, cached: false, ...comingLater('availability') },
+  {
+    name: 'menu.availability',
+    url: '/availability',
+    ...inMenu,
+    cached: false,
+    view: 'views/availability',
+    controller: (app) => new AvailabilityController(app),
+  },
   {
     name: 'menu.calendar',
     url: '/calendar',
@@ -185,7 +194,8 @@ export const STATES = [
     url: '/price-and-promotions',
     ...inMenu,
     cached: false,
-    ...comingLater('rates_and_promotions'),
+    view: 'views/price-and-promotions',
+    controller: (app) => new PriceAndPromotionController(app),
   },
   {
     name: 'menu.settings',
