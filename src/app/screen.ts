@@ -31,6 +31,8 @@ export interface Screen {
   readonly disposer?: Disposer;
   /** What the frame's navigation bar shows above this screen. */
   readonly title?: string;
+  /** A spinner takes the title's place while the screen loads. */
+  readonly titleBusy?: boolean;
   /** The screen's own header buttons, right of the title. */
   readonly toolbar?: readonly ToolbarButton[];
   /** A text beside the back arrow. */

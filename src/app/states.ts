@@ -5,6 +5,7 @@ import { BookingChangeDateController } from '../controllers/BookingChangeDateCon
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
+import { BookingsController } from '../controllers/BookingsController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
@@ -150,7 +151,8 @@ export const STATES = [
     ...inMenu,
     memory: { booking: null },
     cached: false,
-    ...comingLater('bookings', 'token'),
+    view: 'views/bookings',
+    controller: (app) => new BookingsController(app),
   },
   { name: 'menu.availability', url: '/availability', ...inMenu, cached: false, ...comingLater('availability') },
   {

@@ -8,6 +8,7 @@ import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
 import { IonIcon } from './ionic/IonIcon';
 import { IonMenu } from './ionic/IonMenu';
+import { IonSpinner } from './ionic/IonSpinner';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
@@ -67,7 +68,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle className="frame-title">{screen?.title ?? ''}</IonTitle>
+        <IonTitle className="frame-title">
+          {screen?.titleBusy ? <IonSpinner aria-label={screen.title} /> : (screen?.title ?? '')}
+        </IonTitle>
         <IonButtons slot="end">
           {screen?.toolbar?.map((button) => (
             <ToolbarButtonView key={button.kind === 'icon' ? button.icon : button.label} button={button} />
