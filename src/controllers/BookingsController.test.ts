@@ -138,6 +138,7 @@ describe('BookingsController', () => {
         ['bookings/popupConfirmBooking', 'bookings/popupConfirmBooking_error'],
       ],
       ['a dropped connection', { drop: true }, ['bookings/popupConfirmBooking', 'bookings/popupConfirmBooking_error']],
+      ['a cut-off reply', { body: '{"ok": [' }, ['bookings/popupConfirmBooking', 'bookings/popupConfirmBooking_error']],
     ])('leaves the list as it was on %s', async (_name, reply, tracked) => {
       const screen = await open();
       server.reply('booking/abapp', reply);
