@@ -1,6 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { BookingCancelController } from '../controllers/BookingCancelController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
@@ -184,7 +185,8 @@ export const STATES = [
     url: '/bookings/cancel/:bid&:tid&:minbb',
     ...inMenu,
     cached: true,
-    ...comingLater('anular'),
+    view: 'views/bookings-cancel',
+    controller: (app, params) => new BookingCancelController(app, params),
   },
   {
     name: 'menu.booking-checkout',
