@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { BookingsController } from '../controllers/BookingsController';
 import { NotLoggedPanel } from './components/notlogged';
+import { useContentScroller } from './components/useContentScroller';
 import { BookingRowView } from './bookingsList/BookingRowView';
 import { BookingsEmpty } from './bookingsList/BookingsEmpty';
 import { BookingTabsFooter } from './bookingsList/BookingTabsFooter';
@@ -18,21 +19,10 @@ const ROW_ESTIMATE_PX = 96;
 
 function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) {
   const { t } = app.i18n;
-  const content = useRef<HTMLIonContentElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { content, scroller } = useContentScroller();
   const [listTop, setListTop] = useState(0);
   const { rows, tab, presentation } = controller;
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const virtualizer = useVirtualizer({
     count: rows.length,

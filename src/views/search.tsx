@@ -1,6 +1,6 @@
 // The tutor search list. Only the rows near the viewport are in the page; scrolling reports to the controller,
 // which guards taps and asks for the next page.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { search as searchIcon } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import type { ScreenViewProps } from '../app/viewProps';
 import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
+import { useContentScroller } from './components/useContentScroller';
 import { StarRow } from './components/StarRow';
 import { IonContent } from './ionic/IonContent';
 import { IonIcon } from './ionic/IonIcon';
@@ -100,20 +101,9 @@ const TutorRow = observer(function TutorRow({
 
 function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const { t } = app.i18n;
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { content, scroller } = useContentScroller();
   const { entries, moreDataCanBeLoaded } = controller;
   const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const virtualizer = useVirtualizer({
     count: rowCount,
