@@ -78,6 +78,23 @@ describe('BookingsController', () => {
     expect(screen.showFooter).toBe(false);
   });
 
+  it.each([
+    [{ IsTutor: true, Visible: true }, true],
+    [{ IsTutor: true, Visible: false }, false],
+    [{ IsTutor: false, Visible: true }, false],
+  ])('counts a profile %o as a tutor: %s', async (profile, tutor) => {
+    server.reply('user/gpappm', json({ Uid: 5, Name: 'Eva', ...profile }));
+    const screen = await open();
+    await eventually(() => expect(app.Users.currentUser).not.toBeNull());
+    app.navigator.go('menu.search');
+    app.navigator.go('menu.bookings');
+    const again = app.navigator.current?.controller as BookingsController;
+    expect(again).not.toBe(screen);
+    await eventually(() => expect(again.isTutor).toBe(tutor));
+    // Its own load ends inside this test.
+    await eventually(() => expect(listRequests()).toHaveLength(2));
+  });
+
   it('shows the empty text of an explicit tab and keeps the footer', async () => {
     const screen = await open();
     server.reply('booking/glapp', json({}));
