@@ -4,7 +4,7 @@ import { ANA, BEN, bookByApi, TUTORS } from './booking';
 import { LUCIA } from './checkout-fixtures';
 import { clearFaults, FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
-import { storeLogin } from './login';
+import { requestToken, storeLogin } from './login';
 
 const LIST = '/api/api/booking/glapp';
 const CONFIRM = '/api/api/booking/abapp';
@@ -131,3 +131,34 @@ test.describe('server faults', () => {
     });
   }
 });
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+for (const zone of ['Europe/Madrid', 'America/New_York']) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('rows show the class start in device time', async ({ page }) => {
+      const { token } = await requestToken(page.request, BEN.email, BEN.password);
+      const reply = await page.request.get(LIST, { headers: { token }, params: { l: 'en', t: 4 } });
+      const [first] = ((await reply.json()) as { Finished: { Date: string }[] }).Finished;
+      if (!first) throw new Error('Ben has no completed class');
+      const start = new Date(`${first.Date.replace(/Z$/, '')}Z`);
+      const local = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        day: '2-digit',
+        month: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(start);
+      const part = (type: string) => local.find((p) => p.type === type)?.value ?? '';
+      await storeLogin(page, BEN.email, BEN.password);
+      await openList(page);
+      await tab(page, 4).click();
+      await expect(rows(page).first().locator('.bookings-when')).toHaveText(
+        `${part('day')} ${MONTHS[Number(part('month')) - 1] ?? ''} ${part('hour')}:${part('minute')}`,
+      );
+    });
+  });
+}
