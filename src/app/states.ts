@@ -4,6 +4,7 @@
 import { BookingCancelController } from '../controllers/BookingCancelController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
+import { BookingDetailController } from '../controllers/BookingDetailController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
 import { BookingsController } from '../controllers/BookingsController';
@@ -217,7 +218,8 @@ export const STATES = [
     ...inMenu,
     memory: { booking: null },
     cached: true,
-    ...comingLater('class_date'),
+    view: 'views/bookings-detail',
+    controller: (app, params) => new BookingDetailController(app, params),
   },
   {
     name: 'menu.booking-init-class',

@@ -15,11 +15,11 @@ import {
   type BookingTab,
   type ListedBooking,
 } from './bookings/bookingRows';
+import { confirmBooking } from './bookings/confirmBooking';
 import { SessionGate } from './sessionGate';
 
 /** The wait between entering and the first load, so the screen's entrance is not held up by the request. */
 export const FIRST_LOAD_DELAY_MS = 100;
-const CATEGORY = 'bookings';
 
 /** What stands below the title: nothing before the first answer, the rows, or an empty state. */
 export type BookingsPresentation = 'none' | 'list' | 'tabEmpty' | 'globalEmpty';
@@ -158,35 +158,9 @@ export class BookingsController implements Screen {
     if (this.confirming) return;
     this.confirming = true;
     try {
-      await this.askAndConfirm(row);
+      if (await confirmBooking(this.app, row)) await this.load();
     } finally {
       this.confirming = false;
     }
-  }
-
-  private async askAndConfirm(row: ListedBooking): Promise<void> {
-    const { t } = this.app.i18n;
-    const { ui, GAnalytics } = this.app;
-    GAnalytics.trackEvent(CATEGORY, 'popupConfirmBooking');
-    const accepted = await ui.confirm({
-      title: t('confirm_booking'),
-      message: t('confirm_booking_d').replace('##otheruser##', row.OtherUserName ?? ''),
-      cancelText: t('cancel'),
-      okText: t('accept'),
-    });
-    if (!accepted) return;
-    ui.showLoading();
-    let confirmed: boolean | null;
-    try {
-      confirmed = await this.app.Bookings.confirm(row.Id);
-    } catch {
-      ui.hideLoading();
-      GAnalytics.trackEvent(CATEGORY, 'popupConfirmBooking_error');
-      return;
-    }
-    ui.hideLoading();
-    if (!confirmed) return;
-    GAnalytics.trackEvent(CATEGORY, 'popupConfirmBooking_success');
-    await this.load();
   }
 }
