@@ -2,10 +2,13 @@
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
 import { AvailabilityController } from '../controllers/AvailabilityController';
+import { BookingCancelController } from '../controllers/BookingCancelController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
 import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
+import { BookingDetailController } from '../controllers/BookingDetailController';
 import { BookingDoneController } from '../controllers/BookingDoneController';
 import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
+import { BookingsController } from '../controllers/BookingsController';
 import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { MessagesController } from '../controllers/MessagesController';
@@ -171,7 +174,8 @@ export const STATES = [
     ...inMenu,
     memory: { booking: null },
     cached: false,
-    ...comingLater('bookings', 'token'),
+    view: 'views/bookings',
+    controller: (app) => new BookingsController(app),
   },
   {
     name: 'menu.availability',
@@ -218,7 +222,8 @@ export const STATES = [
     url: '/bookings/cancel/:bid&:tid&:minbb',
     ...inMenu,
     cached: true,
-    ...comingLater('anular'),
+    view: 'views/bookings-cancel',
+    controller: (app, params) => new BookingCancelController(app, params),
   },
   {
     name: 'menu.booking-checkout',
@@ -249,7 +254,8 @@ export const STATES = [
     ...inMenu,
     memory: { booking: null },
     cached: true,
-    ...comingLater('class_date'),
+    view: 'views/bookings-detail',
+    controller: (app, params) => new BookingDetailController(app, params),
   },
   {
     name: 'menu.booking-init-class',

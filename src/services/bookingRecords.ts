@@ -8,6 +8,7 @@ import {
   list,
   number,
   recordReply,
+  refuseCutOffJson,
   text,
   type Reader,
   UnexpectedReplyError,
@@ -250,6 +251,7 @@ export function toRatingRecord(reply: unknown): RatingRecord | null {
 /** An integer reply (a new id, a refusal code); anything that is no integer reads as 0, a failure. */
 export function toIntegerReply(reply: unknown): number | null {
   if (reply === null) return null;
+  refuseCutOffJson(reply, 'integer');
   const value = number(reply);
   return value !== undefined && Number.isInteger(value) ? value : 0;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   UnexpectedReplyError,
+  acceptanceReply,
   fields,
   identifier,
   list,
@@ -64,5 +65,13 @@ describe('reply readers', () => {
     expect(() => entries({})).toThrow(UnexpectedReplyError);
     expect(textReply('tok')).toBe('tok');
     expect(() => textReply(3)).toThrow(UnexpectedReplyError);
+  });
+
+  it('reads an acceptance, and fails on a cut-off JSON body rather than take it for a yes', () => {
+    expect([true, 'true', 1, 'ok'].map(acceptanceReply)).toEqual([true, true, true, true]);
+    expect([false, 'false', '0', 0, ''].map(acceptanceReply)).toEqual([false, false, false, false, false]);
+    expect(acceptanceReply(null)).toBeNull();
+    expect(() => acceptanceReply('{"Total": 3, "Tutors": [')).toThrow(UnexpectedReplyError);
+    expect(() => acceptanceReply(' [1,')).toThrow(UnexpectedReplyError);
   });
 });

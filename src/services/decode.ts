@@ -96,8 +96,14 @@ export function textReply(reply: unknown): string | null {
   throw new UnexpectedReplyError('text');
 }
 
+/** A cut-off JSON body arrives as text; reading it as a plain answer would report a failure as done. */
+export function refuseCutOffJson(reply: unknown, what: string): void {
+  if (typeof reply === 'string' && /^\s*[[{]/.test(reply)) throw new UnexpectedReplyError(what);
+}
+
 /** A reply read only as "accepted or not": null stays the empty result, a "false" or "0" text is a refusal. */
 export function acceptanceReply(reply: unknown): boolean | null {
   if (reply === null) return null;
+  refuseCutOffJson(reply, 'acceptance');
   return reply !== 'false' && reply !== '0' && Boolean(reply);
 }
