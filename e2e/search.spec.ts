@@ -170,7 +170,8 @@ test.describe('a search page that fails while scrolling', () => {
   });
 });
 
-test('back from a profile shows the list where it was left, with the tutors already loaded', async ({ page }) => {
+/** A guest on the search, scrolled until at least `pages` pages were asked for; gives the searches sent. */
+async function guestWithPages(page: Page, pages: number): Promise<Record<string, unknown>[]> {
   const sent = recordSearches(page);
   await page.clock.install();
   await startAsGuest(page);
@@ -180,7 +181,12 @@ test('back from a profile shows the list where it was left, with the tutors alre
       await scrollToEnd(page);
       return sent.length;
     })
-    .toBeGreaterThanOrEqual(3);
+    .toBeGreaterThanOrEqual(pages);
+  return sent;
+}
+
+test('back from a profile shows the list where it was left, with the tutors already loaded', async ({ page }) => {
+  const sent = await guestWithPages(page, 3);
   const scrollTop = () =>
     searchScreen(page).evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
   const name = await tutorRows(page).nth(3).locator('.search-name').innerText();
@@ -218,17 +224,8 @@ test.describe('a profile that fails to load', () => {
     // Now and then the search comes back rebuilt from its first page instead: the profile's failure arrives
     // before the search has kept its place. To be mended before this runs again.
     test.fixme(`with ${failure.name} leads back to the search as it was`, async ({ page }) => {
-      const sent = recordSearches(page);
-      await page.clock.install();
-      await startAsGuest(page);
-      await expect(tutorRows(page).first()).toBeVisible();
       // More than the first page, which a rebuilt search would show alone.
-      await expect
-        .poll(async () => {
-          await scrollToEnd(page);
-          return sent.length;
-        })
-        .toBeGreaterThanOrEqual(2);
+      await guestWithPages(page, 2);
       // A tutor of the second page: a rebuilt search would show the first page alone, from the top.
       const name = await tutorRows(page).last().locator('.search-name').innerText();
       await injectFault(page.request, { path: '/api/api/tutor/gtdapp', ...failure });
