@@ -93,10 +93,11 @@ function contentSecurityPolicyMeta(): Plugin {
 // ---- First screen: index.html names every chunk a first start in a browser needs (the platform, the settings
 // store, the start-up screen and the guest's slides), so they load side by side with the main bundle instead
 // of one after another.
+// The sign-in facility is the sandbox's test pages only in a build made for the sandbox.
 const FIRST_SCREEN_MODULES = [
   'src/platform/web/index.ts',
   '@capacitor/preferences/dist/esm/web.js',
-  'src/platform/sandbox/social.ts',
+  process.env.VITE_SANDBOX === '1' ? 'src/platform/sandbox/social.ts' : 'src/platform/shared/socialLogin.ts',
   'src/views/waiting.tsx',
   'src/views/slides.tsx',
 ];
