@@ -77,6 +77,8 @@ for (const failure of FAILURES) {
     if (failure.kind === 'malformed') {
       // The save's reply is not read: a readable status means the prices arrived.
       await expect(page).toHaveURL(/#\/menu\/profile$/);
+      // The closing accessibility check reads the profile once the saved notice has gone.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
       return;
     }
     await expect(page.getByText('Se ha producido un error. Inténtalo de nuevo')).toBeVisible();
