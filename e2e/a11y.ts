@@ -10,12 +10,26 @@ const MIN_TARGET_PX = 44;
  * selector), naming the rule and the elements.
  */
 export async function expectNoSeriousA11yViolations(page: Page, include?: string): Promise<void> {
+  await animationsFinished(page);
   const builder = new AxeBuilder({ page });
   const { violations } = await (include ? builder.include(include) : builder).analyze();
   const blocking = violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   expect(blocking, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** Waits for every finite animation (an overlay or toast coming or going, a page transition) to end: axe reads
+ * colours and names mid-fade otherwise. Spinners run forever and are left alone. */
+async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // Ionic animates inside its components' shadow roots, which the document's list leaves out.
+    const roots = [document, ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? [])];
+    const finite = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
 /** Fails when a control the user can reach (visible, not hidden from assistive technology) is smaller than

@@ -5,7 +5,8 @@ import { storeLogin } from './login';
 
 test('a guest tapping any slot of a profile, bookable or not, gets the sign-up panel', async ({ page }) => {
   await openProfile(page, TUTORS.lucia);
-  const unavailable = cells(page).filter({ hasText: '–' }).first();
+  // Booked or unavailable, whichever the week shows (a week of weekdays may have no unavailable row).
+  const unavailable = cells(page).and(page.locator('[aria-disabled="true"]')).first();
   await expect(unavailable).toHaveAttribute('aria-disabled', 'true');
   // Playwright refuses to tap an aria-disabled button; a finger does not.
   await unavailable.click({ force: true });
