@@ -77,11 +77,15 @@ describe('BookingChangeDateController', () => {
   it('names the device zone, and the slot in the dialog with its weekday', async () => {
     const { screen } = await open({}, { token: 'tok', profile: true });
     const { grid } = screen;
-    await vi.waitFor(() => expect(grid.window.calendar.length).toBeGreaterThan(0));
     await vi.waitFor(() => expect(grid.selection.logged).toBe(true));
     expect(grid.zoneText).toBe('Times in your time zone (Europe/Madrid)');
-    const cell = grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
-    if (!cell) throw new Error('no bookable cell');
+    // The window is drawn before the tutor's calendar has arrived; wait for its first free slot.
+    const firstFree = () => grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
+    const cell = await vi.waitFor(() => {
+      const found = firstFree();
+      if (!found) throw new Error('no bookable cell');
+      return found;
+    });
     expect(grid.cellLabel(cell)).toBe(`${cell.dateStr}, available`);
     await grid.tap(cell);
     expect(grid.dialogSummary).toMatch(
