@@ -40,3 +40,18 @@ test.describe('the content security policy', () => {
     await blocked;
   });
 });
+
+test('the log-out callback page runs under the policy: it says "closing" and closes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Learn more' })).toBeVisible();
+  // Listened for on the context, since the page may speak before its pop-up event reaches the test.
+  const dialog = page.context().waitForEvent('dialog');
+  const popup = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('logoutcallback.html', 'logout'));
+  const opened = await popup;
+  const closing = await dialog;
+  expect(closing.message()).toBe('closing');
+  const closed = opened.waitForEvent('close');
+  await closing.accept();
+  await closed;
+});

@@ -18,6 +18,7 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerAppIndex } from './http/appIndex';
 import { registerStaticFiles } from './http/staticFiles';
 import { BODY_LIMIT_BYTES, MULTIPART_LIMITS, registerFieldLimits } from './http/fieldLimits';
+import { reuseStatements } from './tables/reusedStatements';
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:' (tests). */
@@ -87,6 +88,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const testMode = options.testMode ?? false;
   if (options.dbFile !== ':memory:') mkdirSync(dirname(resolve(options.dbFile)), { recursive: true });
   const db = new Database(options.dbFile);
+  reuseStatements(db);
   if (options.dbFile !== ':memory:') db.pragma('journal_mode = WAL');
   const uploads = uploadsDirFor(options.dbFile);
   mkdirSync(uploads.dir, { recursive: true });

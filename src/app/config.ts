@@ -12,6 +12,8 @@ export interface AppConfigRecord {
   RoomAppSignalServer: string;
   DB_CONFIG: DbConfig;
   FacebookAppId: string;
+  /** Facebook's client token for the native SDKs; none built in, it comes from the build's environment. */
+  FacebookClientToken: string;
   GoogleLoginClientId: string;
   GoogleSignupClientId: string;
   PushSenderId: string;
@@ -74,6 +76,7 @@ export function createConfig(env: BuildEnv, origin = ''): AppConfigRecord {
     RoomAppSignalServer: text('VITE_SIGNAL_SERVER_URL', origin || '/'),
     DB_CONFIG,
     FacebookAppId: text('VITE_FACEBOOK_APP_ID', 'sandbox-facebook-app'),
+    FacebookClientToken: text('VITE_FACEBOOK_CLIENT_TOKEN', ''),
     GoogleLoginClientId: text('VITE_GOOGLE_LOGIN_CLIENT_ID', 'sandbox-google-login'),
     GoogleSignupClientId: text('VITE_GOOGLE_SIGNUP_CLIENT_ID', 'sandbox-google-signup'),
     PushSenderId: text('VITE_PUSH_SENDER_ID', 'sandbox-push-sender'),

@@ -69,7 +69,7 @@ export function leaveBackOrSearch(app: App): void {
 }
 
 export function initFacebook(app: App): void {
-  app.platform.social?.facebookInit(app.config.FacebookAppId);
+  app.platform.social?.facebookInit(app.config.FacebookAppId, app.config.FacebookClientToken);
 }
 
 /** Opens the Facebook window; a missing facility or a broken one reports as any other failure. */

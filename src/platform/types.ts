@@ -204,7 +204,8 @@ export interface GoogleAccount {
 export const GOOGLE_SIGN_IN_CANCELLED = 12501;
 
 export interface SocialLoginFacility {
-  facebookInit(appId: string): void;
+  /** The client token is for the native SDKs; the web sign-in needs the app id alone. */
+  facebookInit(appId: string, clientToken: string): void;
   /** Opens the authorisation window; reports exactly once and never rejects. */
   facebookLogin(scope: string): Promise<FacebookLoginReport>;
   /** A profile request of the provider's API, such as "/me" with "name, email". */

@@ -44,7 +44,7 @@ function setup(fetcher: typeof fetch = () => Promise.reject(new Error('no fetch'
     fetch: fetcher,
     pollMs: 1,
   });
-  social.facebookInit('fb-app');
+  social.facebookInit('fb-app', '');
   return { host, social };
 }
 

@@ -21,7 +21,8 @@ describe('sign-in through the social log-in plugin', () => {
     ['a provider failure', async () => Promise.reject(new Error('network')), 'unknown'],
   ])('reports Facebook %s as %s', async (_name, login, status) => {
     const { facility, plugin } = fakePlugin(login);
-    facility.facebookInit('app-1');
+    facility.facebookInit('app-1', 'client-1');
+    expect(plugin.initialize).toHaveBeenCalledWith({ facebook: { appId: 'app-1', clientToken: 'client-1' } });
     const report = await facility.facebookLogin('public_profile,email');
     expect(report.status).toBe(status);
     if (status === 'connected') expect(report.authResponse).toEqual({ accessToken: 'fb-tok' });
@@ -33,7 +34,7 @@ describe('sign-in through the social log-in plugin', () => {
 
   it('asks the Facebook profile for the listed fields', async () => {
     const { facility, plugin } = fakePlugin(async () => ({}));
-    facility.facebookInit('app-1');
+    facility.facebookInit('app-1', 'client-1');
     expect(await facility.facebookApi('/me', 'name, email, locale', 'tok')).toEqual({
       name: 'Ana',
       email: 'ana@x.test',

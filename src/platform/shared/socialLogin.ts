@@ -33,8 +33,9 @@ export function pluginSocialLogin(plugin: SocialLoginPlugin = SocialLogin): Soci
   };
 
   return {
-    facebookInit(appId) {
-      facebookReady = plugin.initialize({ facebook: { appId } });
+    facebookInit(appId, clientToken) {
+      // Android refuses to set up Facebook without a client token; the browser's SDK ignores it.
+      facebookReady = plugin.initialize({ facebook: { appId, clientToken } });
       facebookReady.catch(() => undefined);
     },
 
