@@ -20,7 +20,7 @@ const ModeChoices = observer(function ModeChoices({
   const { grid } = controller;
   return (
     <IonRadioGroup
-      className="account-choices"
+      className="account-choices week-modes"
       value={controller.markAvailable ? 'available' : 'unavailable'}
       onIonChange={(event) => controller.chooseMode(event.detail.value === 'available')}
     >
