@@ -30,6 +30,10 @@ export const TutorCalendarNew = observer(function TutorCalendarNew(props: {
   const { grid } = props;
   const { t } = props.app.i18n;
   const head = useRef<HTMLDivElement>(null);
+  const cells = useRef<HTMLDivElement>(null);
+  const follow = (from: HTMLDivElement, to: HTMLDivElement | null) => {
+    if (to && to.scrollLeft !== from.scrollLeft) to.scrollLeft = from.scrollLeft;
+  };
   const rows = grid.rows;
   return (
     <div className="week-grid">
@@ -38,7 +42,13 @@ export const TutorCalendarNew = observer(function TutorCalendarNew(props: {
       </button>
       <div className="week-grid-head">
         <div className="week-grid-hour">{t('hour')}</div>
-        <div className="week-grid-days" ref={head}>
+        {/* Every cell names its day, so the header is for the eye only. */}
+        <div
+          className="week-grid-days"
+          aria-hidden="true"
+          ref={head}
+          onScroll={(event) => follow(event.currentTarget, cells.current)}
+        >
           {grid.weekdays.map((weekday) => (
             <div className="week-grid-day" key={weekday}>
               {t(`days_slim_${weekday}`)}
@@ -54,12 +64,7 @@ export const TutorCalendarNew = observer(function TutorCalendarNew(props: {
             </div>
           ))}
         </div>
-        <div
-          className="week-grid-cells"
-          onScroll={(event) => {
-            if (head.current) head.current.scrollLeft = event.currentTarget.scrollLeft;
-          }}
-        >
+        <div className="week-grid-cells" ref={cells} onScroll={(event) => follow(event.currentTarget, head.current)}>
           {rows.map((row) => (
             <div className="week-grid-row" key={row.label}>
               {row.cells.map((cell) => (
