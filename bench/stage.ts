@@ -32,9 +32,14 @@ export async function serveApp(): Promise<ServedApp> {
   };
 }
 
-export async function openStage(): Promise<Stage> {
+/** `extraArgs`: chromium switches a benchmark needs beyond the journeys' own. */
+export async function openStage(extraArgs: readonly string[] = []): Promise<Stage> {
   const app = await serveApp();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    headless: true,
+  });
   return {
     baseURL: app.baseURL,
     browser,
@@ -67,14 +72,24 @@ export function median(values: number[]): number {
 }
 
 /** A phone page with Ana's log-in stored; `prepare` runs before the CPU is slowed down `cpuSlowdown` times. */
-export async function studentPage(
+export function studentPage(
   stage: Stage,
   cpuSlowdown: number,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
+  return loggedInPage(stage, cpuSlowdown, { email: 'ana@mentavia.test', password: 'student123' }, prepare);
+}
+
+/** A phone page with the account's log-in stored; `prepare` runs before the CPU is slowed down. */
+export async function loggedInPage(
+  stage: Stage,
+  cpuSlowdown: number,
+  account: { email: string; password: string },
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(stage.browser, stage.baseURL);
   const page = await context.newPage();
-  await storeLogin(page, 'ana@mentavia.test', 'student123');
+  await storeLogin(page, account.email, account.password);
   await prepare?.(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });

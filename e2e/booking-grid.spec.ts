@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { BEN, TUTORS, bookableCells, cells, dialog, openProfile } from './booking';
+import { BEN, TUTORS, bookableCells, cells, dialog, openProfile, setClocks } from './booking';
 import { FAILED_REQUEST_LOGS, FAILURES, clearFaults, injectFault } from './faults';
 import { expect, test } from './fixtures';
 import { storeLogin } from './login';
-
-/** The app's clock and the sandbox's both at `instant`, before the app loads. */
-async function setClocks(page: Page, instant: string): Promise<void> {
-  const time = new Date(instant).getTime();
-  await page.clock.install({ time });
-  const reply = await page.request.post('/dev/clock', { data: { offsetMs: time - Date.now() } });
-  expect(reply.ok()).toBe(true);
-}
 
 const columnHeaders = (page: Page) => page.locator('.tutor-calendar-table thead th');
 const windowText = (page: Page) => page.locator('.tutor-calendar-window');

@@ -1,6 +1,7 @@
 // Shared steps of the booking journeys: tutors with known calendars, the grid's cells, and bookings made
 // straight on the sandbox's API to set up a case (another student taking a slot, earlier free classes).
 import type { APIRequestContext, Page } from '@playwright/test';
+import { moveSandboxClockTo } from './checkout-fixtures';
 import { requestToken } from './login';
 
 /** Catalogue tutors by id: tutor1 Saturdays only, tutor2 Sundays only, tutor3 isolated half hours, tutor5 weekday
@@ -10,6 +11,13 @@ export const TUTORS = { lucia: 3, saturdayOnly: 6, sundayOnly: 7, halfHoursOnly:
 export const cells = (page: Page) => page.locator('.tutor-calendar-cell');
 export const bookableCells = (page: Page) => page.locator('.tutor-calendar-cell.is-available');
 export const dialog = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('.new-booking') });
+
+/** The app's clock and the sandbox's both at `instant`, before the app loads. */
+export async function setClocks(page: Page, instant: string): Promise<void> {
+  const time = new Date(instant).getTime();
+  await page.clock.install({ time });
+  await moveSandboxClockTo(page.request, time);
+}
 
 export async function openProfile(page: Page, tutorId: number): Promise<void> {
   await page.goto(`/#/menu/tutor-detail/${tutorId}&&&&`);

@@ -1,6 +1,6 @@
 // Shared steps of the messaging journeys: demo users, a tutor writing through the API, and a user's app
 // opened with a stored log-in and its push stream listening.
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { requestToken, storeLogin } from './login';
 
@@ -42,13 +42,18 @@ export async function openLoggedIn(page: Page, account: Account, hash: string): 
   await Promise.all([listening, tied]);
 }
 
-/** A second person's phone: a context of its own, with the same browser settings. */
-export async function secondPhone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A second person's phone: a context of its own, with the same browser settings (a zone, say, added). */
+export async function secondPhone(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 780 },
     hasTouch: true,
     isMobile: true,
+    ...options,
   });
   return { context, page: await context.newPage() };
 }

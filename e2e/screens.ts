@@ -205,6 +205,17 @@ export const SCREENS: ScreenVisit[] = [
     },
   },
   {
+    name: 'availability-calendar',
+    reach: async (page) => {
+      await moveSandboxClockTo(page.request, TODAY);
+      await page.clock.install({ time: TODAY });
+      await storeLogin(page, LUCIA.email, LUCIA.password);
+      // On its own address the calendar loads the week itself.
+      await page.goto('/#/menu/calendar');
+      await expect(page.getByRole('button', { name: /^Lunes 09:00, / })).toBeVisible();
+    },
+  },
+  {
     name: 'side-menu',
     reach: async (page) => {
       await openSearch(page);

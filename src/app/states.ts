@@ -1,6 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
+import { availabilityCalendarController } from '../controllers/AvailabilityCalendarController';
 import { AvailabilityController } from '../controllers/AvailabilityController';
 import { BookingCancelController } from '../controllers/BookingCancelController';
 import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
@@ -191,7 +192,8 @@ export const STATES = [
     ...inMenu,
     memory: { calendarType: null },
     cached: false,
-    ...comingLater('your_availability'),
+    view: 'views/availability-calendar',
+    controller: (app) => new availabilityCalendarController(app),
   },
   {
     name: 'menu.price',

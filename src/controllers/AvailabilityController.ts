@@ -4,9 +4,8 @@ import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
 import type { Screen } from '../app/navigation';
 import type { AvailabilitySettings } from '../services/availabilityMode';
-import type { AvailableInfo, CalendarData } from '../services/tutorRecords';
+import type { AvailableInfo } from '../services/tutorRecords';
 import {
-  currentWeek,
   endAccepted,
   fieldDateText,
   localDateOf,
@@ -14,10 +13,9 @@ import {
   serverDateText,
   startAccepted,
 } from './availability/availabilityRules';
+import { loadWeek, settingsOf } from './availability/weekLoad';
 
 export type AvailabilityLoad = 'loading' | 'failed' | 'ready';
-
-const EMPTY_CALENDAR: CalendarData = { BookingsEnd: [], BookingsInit: [], Points: [], PointsBusy: [] };
 
 export class AvailabilityController implements Screen {
   load: AvailabilityLoad = 'loading';
@@ -173,27 +171,21 @@ export class AvailabilityController implements Screen {
 
   private showInfo(info: AvailableInfo): void {
     const { t } = this.app.i18n;
-    const choices = info.MinimumMinutesBeforeBookList ?? [];
-    this.noticeChoices = choices.map((value) => ({ value, label: noticeLabel(value, t) }));
-    this.rmmbb = choices.includes(info.MinimumMinutesBeforeBook ?? NaN) ? info.MinimumMinutesBeforeBook : undefined;
+    const preselected = settingsOf(info);
+    this.noticeChoices = (info.MinimumMinutesBeforeBookList ?? []).map((value) => ({
+      value,
+      label: noticeLabel(value, t),
+    }));
+    this.rmmbb = preselected.rmmbb;
     this.zones = info.TimeZones ?? [];
-    this.ptz = this.zones.some((zone) => zone.Id === info.TimeZoneId) ? info.TimeZoneId : undefined;
+    this.ptz = preselected.ptz;
     this.start = localDateOf(info.InitDateHolidays);
     this.end = localDateOf(info.EndDateHolidays);
   }
 
-  /** The week in the profile's zone, so the calendar shows the hours the tutor set there. */
   private async loadWeek(): Promise<void> {
-    const { Users, Utils, Tutors, availabilityMode } = this.app;
-    const profile = await Users.getProfileMenu(true);
-    const zoneOffset = this.ptz === undefined ? null : await Utils.getTimeZone(this.ptz);
-    if (!profile?.Tid || zoneOffset === null) throw new Error('No tutor or zone to load the week for');
-    const tzo = -zoneOffset;
-    availabilityMode.setTzo(tzo);
-    const { start, end } = currentWeek(new Date());
-    const calendar = await Tutors.getCalendar(profile.Tid, Utils.getTicksByDate(start), Utils.getTicksByDate(end), tzo);
-    availabilityMode.setCalendar(calendar ?? { ...EMPTY_CALENDAR });
-    availabilityMode.setAvailability(this.settings);
+    await loadWeek(this.app, this.ptz);
+    this.app.availabilityMode.setAvailability(this.settings);
   }
 
   private setReady(): void {

@@ -456,6 +456,7 @@ export const catalogueKeys = [
   'slot_available',
   'slot_booked',
   'slot_unavailable',
+  'slot_unmarked',
   'study_in_progress',
   'retry',
   'loading',
