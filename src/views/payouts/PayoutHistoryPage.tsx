@@ -21,7 +21,8 @@ export const PayoutHistoryPage = observer(function PayoutHistoryPage(props: {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualRows({
     scroller,
-    count: entries.length + (history.moreMayExist ? 1 : 0),
+    // The loader waits below the rows; before the first page is asked for there is nothing to wait for.
+    count: entries.length + (history.moreMayExist && (history.inFlight || entries.length > 0) ? 1 : 0),
     rowEstimatePx: ROW_ESTIMATE_PX,
   });
   useNearEnd(scroller, history.loadMore);
@@ -37,7 +38,7 @@ export const PayoutHistoryPage = observer(function PayoutHistoryPage(props: {
           <IonIcon icon={arrowDown} aria-hidden="true" />
         </div>
       )}
-      <div ref={setScroller} className="payouts-rows" tabIndex={0} aria-label={t('classes_done')}>
+      <div ref={setScroller} className="payouts-rows" tabIndex={0} role="region" aria-label={t('classes_done')}>
         {history.noClasses && (
           <div className="payouts-empty">
             <IonIcon icon={cardOutline} aria-hidden="true" />

@@ -13,6 +13,7 @@ export const PayoutInfoDialog = observer(function PayoutInfoDialog(props: { app:
   const { controller } = props;
   return (
     <IonModal
+      className="payout-info-dialog"
       isOpen={controller.infoDialogOpen}
       onIonModalDidDismiss={controller.closeInfo}
       aria-label={t('payments_info')}

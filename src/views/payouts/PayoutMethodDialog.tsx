@@ -60,6 +60,7 @@ export const PayoutMethodDialog = observer(function PayoutMethodDialog(props: {
   const bank = form.fields.method === 'bank';
   return (
     <IonModal
+      className="payout-method-dialog"
       isOpen={controller.methodDialogOpen}
       onIonModalDidDismiss={controller.closeMethodDialog}
       aria-label={t('pay_method')}

@@ -18,6 +18,7 @@ export const PayoutRequestDialog = observer(function PayoutRequestDialog(props: 
   const { controller } = props;
   return (
     <IonModal
+      className="payout-request-dialog"
       isOpen={controller.requestDialogOpen}
       onIonModalDidDismiss={controller.closeRequestDialog}
       aria-label={t('emit_payment_tit')}
