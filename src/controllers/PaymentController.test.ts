@@ -256,6 +256,32 @@ describe('PaymentController', () => {
     });
   });
 
+  describe('payout request', () => {
+    it('closes on an accepted request and loads the summary afresh', async () => {
+      server.reply('tutor/repapp', { body: 'true' });
+      const screen = await open();
+      server.reply('tutor/gpapp', json({ ...SUMMARY, ep: 0, sbwc: false }));
+      screen.openRequestDialog();
+      await screen.requestPayout();
+      await screen.summaryLoad;
+      expect([screen.requestDialogOpen, screen.requestFailed, screen.amount]).toEqual([false, false, '0.00€']);
+      expect(events).toEqual(['payments/emitPayments_sucessed']);
+      expect(requestsTo('tutor/repapp')[0]?.body).toBe('');
+    });
+
+    it.each<[string, ScriptedReply]>([['a refusal', { body: 'false' }], ...FAILURES])(
+      'shows the error line and stays open on %s',
+      async (_name, reply) => {
+        server.reply('tutor/repapp', reply);
+        const screen = await open();
+        screen.openRequestDialog();
+        await screen.requestPayout();
+        expect([screen.requestDialogOpen, screen.requestFailed, app.ui.loading]).toEqual([true, true, false]);
+        expect(events).toEqual(['payments/emitPayments_error']);
+      },
+    );
+  });
+
   it('starts afresh on each entry: the form back to a bank transfer without errors', async () => {
     const screen = await open();
     screen.showConfigPayments();
