@@ -103,6 +103,16 @@ describe('PaymentController', () => {
       });
     });
 
+    it('drops the answer for a history left before it came', async () => {
+      const screen = await open();
+      screen.pageShown('history');
+      const stale = screen.history.loaded;
+      screen.returnToSummary();
+      screen.pageShown('history');
+      await Promise.all([stale, screen.history.loaded]);
+      expect(screen.history.rows).toHaveLength(3);
+    });
+
     it('asks for nothing more while a page is on its way', async () => {
       const screen = await open();
       screen.pageShown('history');
