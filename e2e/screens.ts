@@ -6,6 +6,7 @@ import { BEN, TUTORS, bookableCells, dialog, openProfile } from './booking';
 import { LUCIA, bookClass, moveSandboxClockTo, signUpStudent, tutorIdOf } from './checkout-fixtures';
 import { expect } from './fixtures';
 import { storeLogin } from './login';
+import { DEMO, DEMO_TUTOR_PASSWORD } from '../sandbox/seed/demoAccounts';
 
 export interface ScreenVisit {
   name: string;
@@ -55,6 +56,28 @@ export async function picturesSettled(page: Page): Promise<void> {
     .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete || image.loading === 'lazy')))
     .toBe(true);
 }
+
+/** Lucía's payouts, with fixed answers and day, so the pictures hold whatever day the sandbox was seeded. */
+async function openPayouts(page: Page): Promise<void> {
+  const answers: Record<string, unknown> = {
+    gpapp: { ep: 131.5, id: '2026-10-01T08:00:00', sbwc: true },
+    gpcapp: { t: 1, n: 'Lucía Fernández', cc: '', sw: 'CAIXESBBXXX', pe: '' },
+    gpdapp: Array.from({ length: 12 }, (_, n) => ({
+      d: `2026-10-${String(19 - n).padStart(2, '0')}T09:00:00`,
+      oun: n % 3 === 0 ? 'Ana García' : 'Ben Walker',
+      p: 16.75,
+    })),
+  };
+  for (const [path, answer] of Object.entries(answers)) {
+    await page.route(`**/api/api/tutor/${path}*`, (route) => route.fulfill({ json: answer }));
+  }
+  await page.clock.install({ time: TODAY });
+  await storeLogin(page, DEMO.lucia, DEMO_TUTOR_PASSWORD);
+  await page.goto('/#/menu/payments');
+  await expect(page.locator('.payments-period')).not.toBeEmpty();
+}
+
+const payoutDialog = (name: string) => (page: Page) => page.locator(`ion-modal.${name}`);
 
 export const SCREENS: ScreenVisit[] = [
   {
@@ -203,6 +226,36 @@ export const SCREENS: ScreenVisit[] = [
       await page.goto(`/#/menu/bookings/freeError/-1&${tutorId}`);
       await expect(page.getByRole('button', { name: 'Change the date' })).toBeVisible();
     },
+  },
+  { name: 'payouts', reach: openPayouts },
+  {
+    name: 'payouts-history',
+    reach: async (page) => {
+      await openPayouts(page);
+      await page.getByRole('button', { name: 'Clases completadas' }).click();
+      await expect(page.locator('.payouts-row').first()).toBeInViewport();
+    },
+  },
+  {
+    name: 'payout-method',
+    reach: async (page) => {
+      await openPayouts(page);
+      await page.getByRole('button', { name: 'Método de pago' }).click();
+      const iban = payoutDialog('payout-method-dialog')(page).getByLabel('IBAN', { exact: true });
+      await expect(iban).toHaveAttribute('aria-invalid', 'true');
+      await iban.fill('ES91 2100 0418 4502 0005 1333');
+      await expect(page.getByText('Este IBAN no parece correcto')).toBeVisible();
+    },
+    dialog: payoutDialog('payout-method-dialog'),
+  },
+  {
+    name: 'payout-info',
+    reach: async (page) => {
+      await openPayouts(page);
+      await page.getByRole('button', { name: 'Más información' }).click();
+      await expect(payoutDialog('payout-info-dialog')(page).locator('p').first()).toBeVisible();
+    },
+    dialog: payoutDialog('payout-info-dialog'),
   },
   {
     name: 'availability-calendar',

@@ -14,6 +14,9 @@ describe('tutor payouts', () => {
     const summary = async () => JSON.parse((await sandbox.get('/api/api/tutor/gpapp', {}, token)).body);
     const history = JSON.parse((await sandbox.get('/api/api/tutor/gpdapp', { p: 1, r: 50 }, token)).body);
     expect(history).toHaveLength(50);
+    // Enough for the app's list to ask for a second page.
+    const secondPage = JSON.parse((await sandbox.get('/api/api/tutor/gpdapp', { p: 2, r: 50 }, token)).body);
+    expect(secondPage.length).toBeGreaterThan(0);
     expect(history[0]).toEqual({
       d: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/),
       oun: expect.any(String),

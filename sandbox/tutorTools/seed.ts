@@ -2,7 +2,8 @@ import type { SandboxContext } from '../module';
 import { DEMO, userIdByEmail } from '../seed/demoAccounts';
 import { DAY_MS } from '../time/ticks';
 
-/** Lucía has a complete bank transfer and past payouts; Marc chose PayPal but left the e-mail empty. */
+/** Lucía chose a bank transfer but has not given her IBAN yet, and has past payouts; Marc chose PayPal but left
+ * the e-mail empty. */
 export function seedTutorTools(ctx: SandboxContext): void {
   const { db } = ctx;
   const lucia = userIdByEmail(db, DEMO.lucia);
@@ -12,7 +13,7 @@ export function seedTutorTools(ctx: SandboxContext): void {
     `INSERT INTO payout_methods (tutor_id, method, holder_name, iban, swift, paypal_email, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  method.run(lucia, 1, 'Lucía Fernández', 'ES9121000418450200051332', 'CAIXESBBXXX', '', now);
+  method.run(lucia, 1, 'Lucía Fernández', '', 'CAIXESBBXXX', '', now);
   method.run(marc, 2, 'Marc Dubois', '', '', '', now);
   const payout = db.prepare(
     'INSERT INTO payouts (tutor_id, amount_eur, period_start, period_end, paid_at) VALUES (?, ?, ?, ?, ?)',

@@ -135,3 +135,45 @@ describe('tutor prices', () => {
     expect(reply.statusCode).toBe(403);
   });
 });
+
+describe('payout method', () => {
+  const method = (token: string) =>
+    sandbox.app.inject({ method: 'GET', url: '/api/api/tutor/gpcapp', headers: { token } });
+  const save = (token: string, fields: Record<string, string | number>) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: '/api/api/tutor/spcapp',
+      headers: { token, 'content-type': FORM_TYPE },
+      payload: form(fields),
+    });
+
+  it('answers an empty bank transfer until one is saved, then the saved one, the other fields kept', async () => {
+    const { token } = addTutor(sandbox, { slots: [] });
+    expect(JSON.parse((await method(token)).body)).toEqual({ t: 1, n: '', cc: '', sw: '', pe: '' });
+    const saved = await save(token, { t: 2, n: 'Ana Ruiz', cc: 'ES91', sw: '', pe: 'ana@pay.test' });
+    expect(saved.body).toBe('true');
+    expect(JSON.parse((await method(token)).body)).toEqual({
+      t: 2,
+      n: 'Ana Ruiz',
+      cc: 'ES91',
+      sw: '',
+      pe: 'ana@pay.test',
+    });
+  });
+
+  it.each([
+    ['no name', { t: 1, n: '', cc: 'ES91' }],
+    ['a bank transfer without its IBAN', { t: 1, n: 'Ana', cc: '', pe: 'ana@pay.test' }],
+    ['PayPal without its e-mail', { t: 2, n: 'Ana', cc: 'ES91', pe: '' }],
+  ])('refuses %s and keeps the stored method', async (_name, fields) => {
+    const { token } = addTutor(sandbox, { slots: [] });
+    await save(token, { t: 1, n: 'Ana', cc: 'ES91' });
+    expect((await save(token, fields)).body).toBe('false');
+    expect(JSON.parse((await method(token)).body)).toMatchObject({ t: 1, n: 'Ana', cc: 'ES91' });
+  });
+
+  it('answers 400 for an unknown method', async () => {
+    const { token } = addTutor(sandbox, { slots: [] });
+    expect((await save(token, { t: 3, n: 'Ana', cc: 'ES91' })).statusCode).toBe(400);
+  });
+});

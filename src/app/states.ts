@@ -14,6 +14,7 @@ import { LoginController } from '../controllers/LoginController';
 import { MenuController } from '../controllers/MenuController';
 import { MessagesController } from '../controllers/MessagesController';
 import { MessagesDetailController } from '../controllers/MessagesDetailController';
+import { PaymentController } from '../controllers/PaymentController';
 import { PriceAndPromotionController } from '../controllers/PriceAndPromotionController';
 import { PlaceholderController } from '../controllers/PlaceholderController';
 import { ProfileController } from '../controllers/ProfileController';
@@ -308,7 +309,14 @@ export const STATES = [
     view: 'views/tutor-detail',
     controller: (app, params) => new TutorDetailController(app, params),
   },
-  { name: 'menu.payments', url: '/payments', ...inMenu, cached: true, ...comingLater('payments') },
+  {
+    name: 'menu.payments',
+    url: '/payments',
+    ...inMenu,
+    cached: true,
+    view: 'views/payments',
+    controller: (app) => new PaymentController(app),
+  },
   {
     name: 'menu.bookings-free-error',
     url: '/bookings/freeError/:err&:tid',

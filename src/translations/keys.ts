@@ -467,4 +467,5 @@ export const catalogueKeys = [
   'change_filters',
   'clear_filters',
   'active_filters',
+  'iban_mistyped',
 ] as const;

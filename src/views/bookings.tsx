@@ -2,11 +2,11 @@
 // page), or an empty state, and the tabs below.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { BookingsController } from '../controllers/BookingsController';
 import { NotLoggedPanel } from './components/notlogged';
 import { useScrollElement } from './components/useScrollElement';
+import { VirtualRows, useVirtualRows } from './components/VirtualList';
 import { BookingRowView } from './bookingsList/BookingRowView';
 import { BookingsEmpty } from './bookingsList/BookingsEmpty';
 import { BookingTabsFooter } from './bookingsList/BookingTabsFooter';
@@ -25,14 +25,13 @@ function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) 
   const [listTop, setListTop] = useState(0);
   const { rows, tab, presentation } = controller;
 
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 6,
-    // The tab 3 notice stands above the rows.
+  const empty = presentation === 'tabEmpty' || presentation === 'globalEmpty';
+  // The tab 3 notice stands above the rows.
+  const virtualizer = useVirtualRows({
+    scroller,
+    count: empty ? 0 : rows.length,
+    rowEstimatePx: ROW_ESTIMATE_PX,
     scrollMargin: listTop,
-    useFlushSync: false,
   });
 
   // A tab's rows come back where that tab was left.
@@ -55,7 +54,6 @@ function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) 
     );
   }
 
-  const empty = presentation === 'tabEmpty' || presentation === 'globalEmpty';
   return (
     <>
       <IonContent ref={content} className="bookings-screen">
@@ -77,23 +75,16 @@ function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) 
             <p>{t('start_class_2')}</p>
           </div>
         )}
-        <div ref={list} className="bookings-list" style={{ height: empty ? 0 : virtualizer.getTotalSize() }}>
-          {!empty &&
-            virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="bookings-slot"
-                  style={{ transform: `translateY(${item.start - listTop}px)` }}
-                >
-                  {row && <BookingRowView app={app} controller={controller} row={row} />}
-                </div>
-              );
-            })}
-        </div>
+        <VirtualRows
+          virtualizer={virtualizer}
+          listRef={list}
+          className="bookings-list"
+          rowClassName="bookings-slot"
+          renderRow={(index) => {
+            const row = rows[index];
+            return row && <BookingRowView app={app} controller={controller} row={row} />;
+          }}
+        />
       </IonContent>
       {logged && controller.showFooter && <BookingTabsFooter app={app} controller={controller} />}
     </>

@@ -2,13 +2,13 @@
 // which guards taps and asks for the next page.
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { search as searchIcon } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { useScrollElement } from './components/useScrollElement';
+import { VirtualRows, useNearEnd, useVirtualRows } from './components/VirtualList';
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
@@ -17,8 +17,6 @@ import { IonSpinner } from './ionic/IonSpinner';
 import './search.css';
 import './stars.css';
 
-/** The next page is asked for once the scroll is within this share of the list's height from its end. */
-const NEAR_END = 0.05;
 const ROW_ESTIMATE_PX = 118;
 
 function Advantages({ t, controller }: { t: Translator['t']; controller: SearchController }) {
@@ -127,19 +125,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const { entries, moreDataCanBeLoaded } = controller;
   const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
 
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 6,
-    useFlushSync: false,
-  });
-  // Rows are measured as they appear; only rows wholly above a scrolled viewport may shift the scroll position,
-  // or the first measurements would scroll an untouched list by themselves.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
-    const offset = instance.scrollOffset ?? 0;
-    return offset > 0 && item.end <= offset;
-  };
+  const virtualizer = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
 
   const { restoredFirstRow } = controller;
   useEffect(() => {
@@ -151,16 +137,13 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
-      const { scrollTop, clientHeight, scrollHeight } = scroller;
+      const { scrollTop } = scroller;
       controller.scrolled(virtualizer.getVirtualItems().find((row) => row.end > scrollTop)?.index);
-      // A hidden or unscrolled list (layout, a page switch) asks for nothing.
-      if (scrollTop > 0 && clientHeight > 0 && scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) {
-        controller.loadMore();
-      }
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, controller, virtualizer]);
+  useNearEnd(scroller, controller.loadMore);
 
   return (
     <>
@@ -180,33 +163,26 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
             </div>
           </div>
         )}
-        <div className="search-list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => {
-            const entry = entries[row.index];
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                className="search-row"
-                style={{ transform: `translateY(${row.start}px)` }}
-              >
-                {entry ? (
-                  <TutorRow
-                    entry={entry}
-                    t={t}
-                    controller={controller}
-                    withAdvantages={controller.showAdvantages && row.index === ADVANTAGES_ENTRY}
-                  />
-                ) : (
-                  <div className="search-more" aria-busy="true">
-                    <IonSpinner aria-label={t('loading')} />
-                  </div>
-                )}
+        <VirtualRows
+          virtualizer={virtualizer}
+          className="search-list"
+          rowClassName="search-row"
+          renderRow={(index) => {
+            const entry = entries[index];
+            return entry ? (
+              <TutorRow
+                entry={entry}
+                t={t}
+                controller={controller}
+                withAdvantages={controller.showAdvantages && index === ADVANTAGES_ENTRY}
+              />
+            ) : (
+              <div className="search-more" aria-busy="true">
+                <IonSpinner aria-label={t('loading')} />
               </div>
             );
-          })}
-        </div>
+          }}
+        />
       </IonContent>
     </>
   );
