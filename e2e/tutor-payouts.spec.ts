@@ -14,7 +14,8 @@ const MISTYPED_IBAN = 'ES91 2100 0418 4502 0005 1333';
 const OOPS = '¡Vaya! Parece que ha surgido un problema inesperado. Inténtalo de nuevo más tarde';
 
 // Lucía's profile is in Spanish, so the app speaks Spanish to her. Her bank transfer still lacks its IBAN.
-const gear = (page: Page) => page.getByRole('button', { name: 'Método de pago' });
+// Named "Método de pago, incompleto" while the warning shows.
+const gear = (page: Page) => page.getByRole('button', { name: /^Método de pago/ });
 const warning = (page: Page) => page.locator('.frame-warning');
 const methodDialog = (page: Page) => page.locator('ion-modal.payout-method-dialog');
 const iban = (page: Page) => methodDialog(page).getByLabel('IBAN', { exact: true });
@@ -44,6 +45,7 @@ test('a tutor completes the payout method, and the gear loses its warning', asyn
   await expect(page.locator('.payments-amount')).toHaveText(/^\d+\.\d\d€$/);
   await expect(page.locator('.payments-period')).toHaveText(/^[a-záéíóúñ]+ \d\d [a-z]+ - [a-záéíóúñ]+ \d\d [a-z]+$/);
   await expect(warning(page)).toBeVisible();
+  await expect(gear(page)).toHaveAccessibleName('Método de pago, incompleto');
   await expectNoSeriousA11yViolations(page);
 
   await openMethodDialog(page);
@@ -60,6 +62,7 @@ test('a tutor completes the payout method, and the gear loses its warning', asyn
   await expect(page.getByText('Los cambios se han guardado correctamente')).toBeVisible();
   await expect(methodDialog(page)).toBeHidden();
   await expect(warning(page)).toBeHidden();
+  await expect(gear(page)).toHaveAccessibleName('Método de pago');
 
   await openMethodDialog(page);
   await expect(iban(page)).toHaveValue(VALID_IBAN);

@@ -165,7 +165,11 @@ describe('PaymentController', () => {
       server.reply('tutor/gpcapp', reply);
       const screen = await open();
       expect(screen.paymentWarning).toBe(warned);
-      expect(screen.toolbar[0]).toMatchObject({ mark: warned ? 'warning' : undefined });
+      expect(screen.toolbar[0]).toMatchObject(
+        warned
+          ? { mark: 'warning', label: 'Payment method, incomplete' }
+          : { mark: undefined, label: 'Payment method' },
+      );
     });
 
     it('fills the dialog from the server, with the missing fields in the error style', async () => {

@@ -82,7 +82,8 @@ export class PaymentController implements Screen {
       {
         kind: 'icon',
         icon: 'settings',
-        label: this.app.i18n.t('pay_method'),
+        // The warning badge is only drawn; the name says it too.
+        label: this.app.i18n.t(this.paymentWarning ? 'pay_method_incomplete' : 'pay_method'),
         mark: this.paymentWarning ? 'warning' : undefined,
         action: this.showConfigPayments,
       },

@@ -468,4 +468,5 @@ export const catalogueKeys = [
   'clear_filters',
   'active_filters',
   'iban_mistyped',
+  'pay_method_incomplete',
 ] as const;
