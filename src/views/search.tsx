@@ -141,18 +141,25 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     return offset > 0 && item.end <= offset;
   };
 
-  const { restoredFirstRow } = controller;
+  const { restoredPosition } = controller;
   useEffect(() => {
-    if (!scroller || restoredFirstRow === null) return;
-    virtualizer.scrollToIndex(restoredFirstRow, { align: 'start' });
+    if (!scroller || restoredPosition === null) return;
+    // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
+    virtualizer.scrollToIndex(restoredPosition.row, {
+      align: 'start',
+      onSettled: (reached) => {
+        if (reached) virtualizer.scrollBy(restoredPosition.offset);
+      },
+    });
     controller.scrollRestored();
-  }, [scroller, restoredFirstRow, virtualizer, controller]);
+  }, [scroller, restoredPosition, virtualizer, controller]);
 
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
       const { scrollTop, clientHeight, scrollHeight } = scroller;
-      controller.scrolled(virtualizer.getVirtualItems().find((row) => row.end > scrollTop)?.index);
+      const first = virtualizer.getVirtualItems().find((row) => row.end > scrollTop);
+      controller.scrolled(first && { row: first.index, offset: scrollTop - first.start });
       // A hidden or unscrolled list (layout, a page switch) asks for nothing.
       if (scrollTop > 0 && clientHeight > 0 && scrollHeight - (scrollTop + clientHeight) <= scrollHeight * NEAR_END) {
         controller.loadMore();
