@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAnalyticsEvent, expectAnalyticsView } from './analytics';
 import { expect, test } from './fixtures';
 import { FAILED_REQUEST_LOGS, FAILURES, injectFault } from './faults';
+import { fillSignup } from './login';
 
 /** Opens the screen from the search screen, so that it has a screen to go back to. */
 async function openFromSearch(page: Page, state: 'login' | 'signup'): Promise<void> {
@@ -33,19 +34,6 @@ async function chooseIdentity(page: Page, button: string, name: string, email: s
   const closed = identity.waitForEvent('close');
   await identity.getByRole('button', { name: 'Continue' }).click();
   await closed;
-}
-
-async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
-  // Ionic's radios and check boxes show their new state on the next frame.
-  const accountType = page.getByRole('radio', { name: type });
-  await accountType.click();
-  await expect(accountType).toBeChecked();
-  await page.getByPlaceholder('Name').fill('Nora Test');
-  await page.getByPlaceholder('E-mail').fill(email);
-  await page.getByPlaceholder('Password').fill('nora-pw-1');
-  const conditions = page.getByRole('checkbox');
-  await conditions.click();
-  await expect(conditions).toBeChecked();
 }
 
 test.describe('log-in', () => {
@@ -171,28 +159,32 @@ test.describe('sign-up', () => {
     await expectAnalyticsEvent(page.request, 'signup', 'success');
   });
 
-  test('a tutor by e-mail gets the complete-profile pop-up two seconds later, leading to the tutor site', async ({
-    page,
-    context,
-  }) => {
-    await page.clock.install();
-    await openFromSearch(page, 'signup');
-    await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
-    // Time stands still from the tap, so the pop-up comes when the clock moves on two seconds and no sooner.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-    await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
-    await expect(page).toHaveURL(/#\/menu\/search/);
-    const goToWeb = page.getByRole('button', { name: 'Complete my profile' });
-    await page.clock.fastForward(1_900);
-    await expect(goToWeb).toHaveCount(0);
-    await page.clock.fastForward(100);
-    await page.clock.resume();
-    await expect(goToWeb).toBeVisible();
-    const site = context.waitForEvent('page');
-    await goToWeb.click();
-    const opened = await site;
-    await expect(opened).toHaveURL(/\/my\/login\?al_app=[^&]+%7C\d+%7Ctutor\/profile/);
-  });
+  // Whichever way the pop-up is closed, the tutor site opens: its bold button, or its close icon.
+  for (const closer of ['Complete my profile', 'Close']) {
+    test(`a tutor by e-mail gets the complete-profile pop-up two seconds later; "${closer}" leads to the tutor site`, async ({
+      page,
+      context,
+    }) => {
+      await page.clock.install();
+      await openFromSearch(page, 'signup');
+      await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
+      // Time stands still from the tap, so the pop-up comes when the clock moves on two seconds and no sooner.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+      await expect(page).toHaveURL(/#\/menu\/search/);
+      const button = page.locator('ion-alert').getByRole('button', { name: closer, exact: true });
+      await page.clock.fastForward(1_900);
+      await expect(button).toHaveCount(0);
+      await page.clock.fastForward(100);
+      await page.clock.resume();
+      await expect(button).toBeVisible();
+      const site = context.waitForEvent('page');
+      await button.click();
+      const opened = await site;
+      await expect(opened).toHaveURL(/\/my\/login\?al_app=[^&]+%7C\d+%7Ctutor\/profile/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+  }
 
   test('an e-mail already registered shows its line', async ({ page }) => {
     await openFromSearch(page, 'signup');

@@ -1,9 +1,14 @@
 import { expectNoSeriousA11yViolations } from './a11y';
 import { BEN, TUTORS, bookableCells, cells, dialog, openProfile } from './booking';
+import { moveSandboxClockTo } from './checkout-fixtures';
 import { expect, test } from './fixtures';
 import { storeLogin } from './login';
 
 test('a guest tapping any slot of a profile, bookable or not, gets the sign-up panel', async ({ page }) => {
+  // A Tuesday: the first days shown hold times Lucía cannot be booked at (too soon), whatever day the run is on.
+  const today = Date.parse('2026-10-20T12:00:00Z');
+  await moveSandboxClockTo(page.request, today);
+  await page.clock.install({ time: today });
   await openProfile(page, TUTORS.lucia);
   // Booked or unavailable, whichever the week shows (a week of weekdays may have no unavailable row).
   const unavailable = cells(page).and(page.locator('[aria-disabled="true"]')).first();

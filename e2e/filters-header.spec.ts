@@ -36,7 +36,7 @@ for (const [locale, cancel] of Object.entries(CANCEL)) {
       const [backBox, menuBox, titleBox] = [
         await box(back),
         await box(bar.getByRole('button', { name: 'Menu' })),
-        await box(bar.locator('ion-title')),
+        await box(bar.locator('.mv-bar-title-text')),
       ];
       expect(backBox.x + backBox.width).toBeLessThanOrEqual(menuBox.x);
       expect(menuBox.x + menuBox.width).toBeLessThanOrEqual(titleBox.x + 1);

@@ -1,6 +1,8 @@
 // Test-only log-in: asks the sandbox for a session token and leaves it on the device exactly where the app
 // keeps it (the `user` table of the local database file in IndexedDB), so the next start is a stored log-in.
+// Also the sign-up form's filling, which the account journeys and the screen tour share.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { DB_CONFIG } from '../src/app/config';
 import { memoryPersistence, type DatabasePersistence } from '../src/platform/sqlJsDatabase';
 import { nodeSqlFacility } from '../src/testing/sqlJsNode';
@@ -55,4 +57,18 @@ export async function storeLogin(page: Page, email: string, password: string): P
       }),
     { name: DB_CONFIG.name, data: bytes },
   );
+}
+
+/** The sign-up form filled in for an account of that type, its conditions accepted. */
+export async function fillSignup(page: Page, type: 'I’m a student' | 'I’m a teacher', email: string): Promise<void> {
+  // Ionic's radios and check boxes show their new state on the next frame.
+  const accountType = page.getByRole('radio', { name: type });
+  await accountType.click();
+  await expect(accountType).toBeChecked();
+  await page.getByPlaceholder('Name').fill('Nora Test');
+  await page.getByPlaceholder('E-mail').fill(email);
+  await page.getByPlaceholder('Password').fill('nora-pw-1');
+  const conditions = page.getByRole('checkbox');
+  await conditions.click();
+  await expect(conditions).toBeChecked();
 }

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { BEN, TUTORS, bookableCells, dialog, openProfile } from './booking';
 import { LUCIA, bookClass, moveSandboxClockTo, signUpStudent, tutorIdOf } from './checkout-fixtures';
 import { expect } from './fixtures';
-import { storeLogin } from './login';
+import { fillSignup, storeLogin } from './login';
 import { DEMO, DEMO_TUTOR_PASSWORD } from '../sandbox/seed/demoAccounts';
 
 export interface ScreenVisit {
@@ -114,6 +114,20 @@ export const SCREENS: ScreenVisit[] = [
       await page.goto('/#/signup');
       await expect(page.getByRole('checkbox')).toBeVisible();
     },
+  },
+  {
+    name: 'complete-profile',
+    reach: async (page) => {
+      await page.clock.install();
+      await page.goto('/#/signup');
+      await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
+      await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
+      await expect(page).not.toHaveURL(/#\/signup/);
+      // The pop-up follows a tutor's sign-up two seconds later.
+      await page.clock.fastForward(2_000);
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    },
+    dialog: (page) => page.locator('ion-alert'),
   },
   {
     name: 'recovery',

@@ -187,21 +187,10 @@ async function guestWithPages(page: Page, pages: number): Promise<Record<string,
 
 test('back from a profile shows the list where it was left, with the tutors already loaded', async ({ page }) => {
   const sent = await guestWithPages(page, 3);
-  const scrollTop = () =>
-    searchScreen(page).evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
   const name = await tutorRows(page).nth(3).locator('.search-name').innerText();
   const row = tutorRows(page).filter({ hasText: name });
   await row.scrollIntoViewIfNeeded();
-  // Rows measured as they appear still move the list a little: wait until it rests.
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await scrollTop();
-      const resting = now === last;
-      last = now;
-      return resting;
-    })
-    .toBe(true);
+  await listAtRest(page);
   await page.clock.fastForward(350);
   // A real tap would scroll the row a little further first, which the tap guard then ignores.
   await row.dispatchEvent('click');
@@ -212,28 +201,77 @@ test('back from a profile shows the list where it was left, with the tutors alre
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/menu\/search/);
   await expect(page.locator('.search-name', { hasText: name })).toBeInViewport();
-  expect(await scrollTop()).toBeGreaterThan(0);
+  expect(await scrollTopOf(page)).toBeGreaterThan(0);
   // The loaded pages are asked for again quietly, from the first.
   await expect.poll(() => sent.slice(before, before + 3).map((record) => record.Page)).toEqual([1, 2, 3]);
 });
+
+/** Resolves once the list stands still: rows measured as they appear still move it a little. */
+async function listAtRest(page: Page): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scrollTopOf(page);
+      const resting = now === last;
+      last = now;
+      return resting;
+    })
+    .toBe(true);
+}
+
+const scrollTopOf = (page: Page) =>
+  searchScreen(page).evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+
+/** The lowest row from `fromIndex` on that shows whole, with its distance from the top of the list's viewport. */
+async function lowestWholeRow(page: Page, fromIndex: number): Promise<{ name: string; top: number } | null> {
+  return searchScreen(page).evaluate(async (content: HTMLIonContentElement, from: number) => {
+    const view = (await content.getScrollElement()).getBoundingClientRect();
+    const whole = [...content.querySelectorAll<HTMLElement>('.search-row')]
+      .filter((row) => Number(row.dataset.index) >= from && row.querySelector('.search-name'))
+      .map((row) => ({ row, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.top >= view.top && box.bottom <= view.bottom)
+      .sort((a, b) => a.box.top - b.box.top)
+      .at(-1);
+    if (!whole) return null;
+    return { name: whole.row.querySelector('.search-name')?.textContent ?? '', top: whole.box.top - view.top };
+  }, fromIndex);
+}
+
+/** Where the row of that tutor shows, from the top of the list's viewport; null while it is not in the page. */
+async function rowTop(page: Page, name: string): Promise<number | null> {
+  return searchScreen(page).evaluate(async (content: HTMLIonContentElement, tutor: string) => {
+    const view = (await content.getScrollElement()).getBoundingClientRect();
+    const row = [...content.querySelectorAll('.search-name')].find((found) => found.textContent === tutor);
+    return row ? Math.round(row.closest('.search-row')!.getBoundingClientRect().top - view.top) : null;
+  }, name);
+}
 
 test.describe('a profile that fails to load', () => {
   test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
 
   for (const failure of FAILURES) {
-    // Now and then the search comes back rebuilt from its first page instead: the profile's failure arrives
-    // before the search has kept its place. To be mended before this runs again.
-    test.fixme(`with ${failure.name} leads back to the search as it was`, async ({ page }) => {
-      // More than the first page, which a rebuilt search would show alone.
+    test(`with ${failure.name} leads back to the search as it was`, async ({ page }) => {
       await guestWithPages(page, 2);
-      // A tutor of the second page: a rebuilt search would show the first page alone, from the top.
-      const name = await tutorRows(page).last().locator('.search-name').innerText();
+      // A tutor of the second page at the bottom of the view: a search rebuilt from its first page, or one
+      // put back only roughly, would not show it there.
+      let chosen: { name: string; top: number } | null = null;
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          await listAtRest(page);
+          chosen = await lowestWholeRow(page, 10);
+          return chosen;
+        })
+        .not.toBeNull();
+      const { name, top } = chosen!;
       await injectFault(page.request, { path: '/api/api/tutor/gtdapp', ...failure });
+      const failed = requestEnded(page, '/api/api/tutor/gtdapp');
       // Past the guard that ignores a tap right after a scroll.
       await page.clock.fastForward(350);
-      await tutorRows(page).last().dispatchEvent('click');
+      await tutorRows(page).filter({ hasText: name }).dispatchEvent('click');
+      await failed;
       await expect(page).toHaveURL(/#\/menu\/search/);
-      await expect(page.locator('.search-name', { hasText: name })).toBeInViewport();
+      await expect.poll(async () => Math.abs(((await rowTop(page, name)) ?? Infinity) - top)).toBeLessThanOrEqual(1);
     });
   }
 });

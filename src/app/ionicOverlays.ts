@@ -12,6 +12,9 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { close } from 'ionicons/icons';
 import { LOADING_SPINNER } from '../views/components/loadingSpinner';
 import type { ActionSheetOptions, PopupOptions } from './ui';
 
@@ -20,6 +23,8 @@ defineAlert();
 defineLoading();
 definePopover();
 defineToast();
+defineButton();
+defineIcon();
 
 /** Above the app's own back handling, as Ionic's overlays are. */
 const OVERLAY_BACK_PRIORITY = 100;
@@ -32,6 +37,8 @@ export async function presentPopup(options: PopupOptions): Promise<number | null
     header: options.title ?? '',
     subHeader: options.subTitle,
     message: options.message,
+    // Ionic names the dialog by its title; one without a title or subtitle is named by its text.
+    htmlAttributes: options.title || options.subTitle ? undefined : { 'aria-label': options.message },
     buttons: options.buttons.map((button, index) => ({
       text: button.text,
       role: button.role,
@@ -41,10 +48,26 @@ export async function presentPopup(options: PopupOptions): Promise<number | null
       },
     })),
   });
+  if (options.closeLabel) addCloseButton(alert, options.closeLabel);
   const dismissed = alert.onDidDismiss();
   await alert.present();
   await dismissed;
   return chosen;
+}
+
+/** The close icon the app's dialogs have, in the pop-up's top corner; Ionic's alert buttons hold text only. */
+function addCloseButton(alert: HTMLIonAlertElement, label: string): void {
+  const button = document.createElement('ion-button');
+  button.className = 'mv-popup-close';
+  button.fill = 'clear';
+  button.setAttribute('aria-label', label);
+  const icon = document.createElement('ion-icon');
+  icon.icon = close;
+  icon.slot = 'icon-only';
+  icon.setAttribute('aria-hidden', 'true');
+  button.append(icon);
+  button.addEventListener('click', () => void alert.dismiss(undefined, 'cancel'));
+  alert.querySelector('.alert-head')?.append(button);
 }
 
 export async function presentActionSheet(options: ActionSheetOptions): Promise<number | null> {

@@ -17,6 +17,8 @@ export interface PopupOptions {
   subTitle?: string;
   message?: string;
   buttons: PopupButton[];
+  /** A close icon in the top corner, named so: closing with it answers null, as a dismissal does. */
+  closeLabel?: string;
 }
 
 export interface ConfirmOptions {

@@ -205,25 +205,28 @@ describe('SearchController', () => {
   });
 
   describe('coming back from a profile', () => {
-    /** Loads two pages, scrolls to row 14 and opens a tutor. */
+    /** Loads two pages on the first visit, scrolls to 30 px into row 14 and opens a tutor. */
     async function leaveForProfile(pages = [page(1, 10), page(11, 10)]) {
       answerPages(pages);
       const screen = await openSearch();
       screen.loadMore();
       await eventually(() => expect(screen.entries).toHaveLength(20));
-      screen.scrolled(14);
+      screen.scrolled({ row: 14, offset: 30 });
       app.navigator.go('menu.tutor-detail', { tid: '14' });
       server.requests.length = 0;
       return screen;
     }
 
-    it('shows the tutors already loaded at the row left, then refreshes them quietly', async () => {
-      await leaveForProfile();
+    it('shows the tutors already loaded where they were left, then refreshes them quietly', async () => {
+      const left = await leaveForProfile();
+      expect(left.showAdvantages).toBe(true);
       answerPages([page(1, 10), page(31, 10)]);
       app.navigator.goBack();
       const back = app.navigator.current?.controller as SearchController;
       expect(back.entries.map((entry) => entry.tutor.Id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-      expect(back.restoredFirstRow).toBe(14);
+      expect(back.restoredPosition).toEqual({ row: 14, offset: 30 });
+      // The first visit's block stays in the list put back, which would otherwise move under the student.
+      expect(back.showAdvantages).toBe(true);
       expect(back.loadingPage).toBe(true);
       await eventually(() => expect(back.loadingPage).toBe(false));
       expect(searches().map((sent) => sent.Page)).toEqual([1, 2]);
@@ -257,7 +260,8 @@ describe('SearchController', () => {
       answerPages([page(1, 10)]);
       comeBack();
       const back = app.navigator.current?.controller as SearchController;
-      expect(back.restoredFirstRow).toBeNull();
+      expect(back.restoredPosition).toBeNull();
+      expect(back.showAdvantages).toBe(false);
       await eventually(() => expect(back.entries).toHaveLength(10));
       expect(searches().map((sent) => sent.Page)).toEqual([1]);
     });

@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
 import type { Screen, ToolbarButton } from '../app/navigation';
 import type { ParamsOf, StateName } from '../app/states';
-import type { SearchResponse, TutorSummary } from '../services/Search';
+import type { ListPosition, SearchResponse, TutorSummary } from '../services/Search';
 import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { getMateriasText } from '../services/Search';
 import { tutorStarCount } from '../services/priceDisplay';
@@ -55,10 +55,10 @@ export class SearchController implements Screen {
   showAdvantages: boolean;
   /** The filter in use is not the default one: the filter button carries a dot. */
   filtered = false;
-  /** The row the view brings back into view after a return through the history, once. */
-  restoredFirstRow: number | null = null;
+  /** Where the view puts the list back after a return through the history, once. */
+  restoredPosition: ListPosition | null = null;
   private lastScrollAt = Date.now();
-  private firstRow = 0;
+  private position: ListPosition = { row: 0, offset: 0 };
 
   constructor(
     private readonly app: App,
@@ -67,9 +67,9 @@ export class SearchController implements Screen {
     this.filter = this.chooseFilter(params);
     this.showAdvantages = app.Utils.getLS('first-time') === undefined;
     if (this.showAdvantages) app.Utils.setLS('first-time', true);
-    makeAutoObservable<SearchController, 'app' | 'lastScrollAt' | 'firstRow'>(
+    makeAutoObservable<SearchController, 'app' | 'lastScrollAt' | 'position'>(
       this,
-      { app: false, lastScrollAt: false, firstRow: false },
+      { app: false, lastScrollAt: false, position: false },
       { autoBind: true },
     );
   }
@@ -106,7 +106,8 @@ export class SearchController implements Screen {
       tutors: this.entries.map((entry) => entry.tutor),
       page: this.filter.Page,
       moreDataCanBeLoaded: this.moreDataCanBeLoaded,
-      firstRow: this.firstRow,
+      position: this.position,
+      showAdvantages: this.showAdvantages,
     };
   }
 
@@ -116,15 +117,15 @@ export class SearchController implements Screen {
     void this.requestPage(this.filter.Page + 1);
   }
 
-  /** The list scrolled, `firstRow` now the first in view: taps shortly after are ignored. */
-  scrolled(firstRow?: number): void {
+  /** The list scrolled, now standing at `position`: taps shortly after are ignored. */
+  scrolled(position?: ListPosition): void {
     this.lastScrollAt = Date.now();
-    if (firstRow !== undefined) this.firstRow = firstRow;
+    if (position) this.position = position;
   }
 
-  /** The view has brought the restored row back into view. */
+  /** The view has put the list back where it stood. */
   scrollRestored(): void {
-    this.restoredFirstRow = null;
+    this.restoredPosition = null;
   }
 
   openTutor(tutor: TutorSummary): void {
@@ -199,8 +200,9 @@ export class SearchController implements Screen {
     this.entries = place.tutors.map(this.entryOf);
     this.filter.Page = place.page;
     this.moreDataCanBeLoaded = place.moreDataCanBeLoaded;
-    this.firstRow = place.firstRow;
-    this.restoredFirstRow = place.firstRow;
+    this.showAdvantages = place.showAdvantages;
+    this.position = place.position;
+    this.restoredPosition = place.position;
     void this.refreshQuietly(place.page);
     return true;
   }

@@ -142,8 +142,11 @@ describe('SignupController', () => {
       expect(app.ui.popups).toHaveLength(0);
       vi.advanceTimersByTime(1);
       expect(app.ui.popups[0]?.options.message).toBe(app.i18n.t('complete_signup_description'));
-      expect(app.ui.popups[0]?.options.buttons.map((button) => button.text)).toEqual(['✕', 'Complete my profile']);
-      app.ui.answerPopup(0);
+      expect(app.ui.popups[0]?.options).toMatchObject({
+        buttons: [{ text: 'Complete my profile' }],
+        closeLabel: 'Close',
+      });
+      app.ui.answerPopup(null);
       await eventually(() => expect(app.platform.browser.opened).toHaveLength(1));
       expect(app.platform.browser.opened[0]).toEqual({
         where: 'system',

@@ -267,10 +267,8 @@ export class SignupController implements Screen {
     const { t } = this.app.i18n;
     await this.app.ui.popup({
       message: t('complete_signup_description'),
-      buttons: [
-        { text: '✕', role: 'cancel' },
-        { text: t('go_to_web'), positive: true },
-      ],
+      buttons: [{ text: t('go_to_web'), positive: true }],
+      closeLabel: t('close'),
     });
     const address = `${this.app.config.Mentavia_my_Website}login?al_app=${token}|${userId}|tutor/profile`;
     this.app.Utils.openExternalLink(encodeURI(address));

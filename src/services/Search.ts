@@ -71,6 +71,12 @@ export function toSearchResponse(value: unknown): SearchResponse | null {
   };
 }
 
+/** Where a list stood: its first row in view and how far that row was scrolled past its top, in pixels. */
+export interface ListPosition {
+  row: number;
+  offset: number;
+}
+
 /** Where the student left the search list: restored when they come back to it through the history. */
 export interface SearchPlace {
   /** The filter, language and currency the list was loaded with. */
@@ -81,8 +87,9 @@ export interface SearchPlace {
   /** The last page that arrived. */
   page: number;
   moreDataCanBeLoaded: boolean;
-  /** The first row in view. */
-  firstRow: number;
+  position: ListPosition;
+  /** The first visit's advantages block was in the list: it stays in the list put back. */
+  showAdvantages: boolean;
 }
 
 export class Search {

@@ -8,10 +8,10 @@ import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
 import { IonIcon } from './ionic/IonIcon';
 import { IonMenu } from './ionic/IonMenu';
-import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
 import type { Screen, ToolbarButton, ToolbarIcon } from '../app/screen';
+import { BarTitle } from './components/BarTitle';
 import { FallbackImage } from './components/FallbackImage';
 import { IonSpinner } from './ionic/IonSpinner';
 import type { FrameViewProps } from '../app/viewProps';
@@ -55,18 +55,22 @@ const ScreenTitle = observer(function ScreenTitle({
   screen: Screen | undefined;
 }) {
   if (screen?.titleBusy) return <IonSpinner aria-label={app.i18n.t('loading')} />;
-  const content = (
-    <>
-      {screen?.titleImage !== undefined && (
-        <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
-      )}
-      {screen?.title ?? ''}
-    </>
+  const image = screen?.titleImage !== undefined && (
+    <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
   );
-  if (!screen?.titleAction) return content;
+  const title = screen?.title ?? '';
+  if (!screen?.titleAction) {
+    return (
+      <>
+        {image}
+        {title}
+      </>
+    );
+  }
   return (
     <button type="button" className="frame-title-button" onClick={screen.titleAction}>
-      {content}
+      {image}
+      <span className="frame-title-name">{title}</span>
     </button>
   );
 });
@@ -105,11 +109,9 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
             </IonBadge>
           )}
         </IonButtons>
-        <IonTitle
-          className={screen?.backText ? 'frame-title mv-bar-title frame-title-between' : 'frame-title mv-bar-title'}
-        >
+        <BarTitle className="frame-title">
           <ScreenTitle app={app} screen={screen} />
-        </IonTitle>
+        </BarTitle>
         <IonButtons slot="end">
           {screen?.toolbar?.map((button) => (
             <ToolbarButtonView key={button.kind === 'icon' ? button.icon : button.label} button={button} />

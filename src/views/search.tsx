@@ -127,18 +127,25 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
 
   const virtualizer = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
 
-  const { restoredFirstRow } = controller;
+  const { restoredPosition } = controller;
   useEffect(() => {
-    if (!scroller || restoredFirstRow === null) return;
-    virtualizer.scrollToIndex(restoredFirstRow, { align: 'start' });
+    if (!scroller || restoredPosition === null) return;
+    // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
+    virtualizer.scrollToIndex(restoredPosition.row, {
+      align: 'start',
+      onSettled: (reached) => {
+        if (reached) virtualizer.scrollBy(restoredPosition.offset);
+      },
+    });
     controller.scrollRestored();
-  }, [scroller, restoredFirstRow, virtualizer, controller]);
+  }, [scroller, restoredPosition, virtualizer, controller]);
 
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
       const { scrollTop } = scroller;
-      controller.scrolled(virtualizer.getVirtualItems().find((row) => row.end > scrollTop)?.index);
+      const first = virtualizer.getVirtualItems().find((row) => row.end > scrollTop);
+      controller.scrolled(first && { row: first.index, offset: scrollTop - first.start });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);

@@ -4,8 +4,8 @@ import { IonButton } from '../ionic/IonButton';
 import { IonButtons } from '../ionic/IonButtons';
 import { IonHeader } from '../ionic/IonHeader';
 import { IonIcon } from '../ionic/IonIcon';
-import { IonTitle } from '../ionic/IonTitle';
 import { IonToolbar } from '../ionic/IonToolbar';
+import { BarTitle } from './BarTitle';
 
 export function AccountHeader(props: { title: string; backLabel: string; onBack: () => void }) {
   return (
@@ -16,7 +16,7 @@ export function AccountHeader(props: { title: string; backLabel: string; onBack:
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="mv-bar-title">{props.title}</IonTitle>
+        <BarTitle>{props.title}</BarTitle>
       </IonToolbar>
     </IonHeader>
   );
