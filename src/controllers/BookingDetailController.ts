@@ -39,7 +39,8 @@ export class BookingDetailController implements Screen {
 
   get toolbar(): ToolbarButton[] {
     if (!this.booking) return [];
-    return [{ kind: 'icon', icon: 'options', label: 'Options', action: () => void this.openOptions() }];
+    const label = this.app.i18n.t('booking_options');
+    return [{ kind: 'icon', icon: 'options', label, action: () => void this.openOptions() }];
   }
 
   get canRate(): boolean {

@@ -466,4 +466,6 @@ export const catalogueKeys = [
   'change_filters',
   'clear_filters',
   'active_filters',
+  'booking_options',
+  'add_to_calendar',
 ] as const;
