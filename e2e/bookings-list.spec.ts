@@ -1,10 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ANA, BEN, bookByApi, TUTORS } from './booking';
-import { LUCIA } from './checkout-fixtures';
 import { clearFaults, FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
+import { tutorPage } from './tutorPage';
 
 const LIST = '/api/api/booking/glapp';
 const CONFIRM = '/api/api/booking/abapp';
@@ -50,18 +50,6 @@ test('a guest sees the sign-up panel in place of the list', async ({ page }) => 
   await expect(page.locator('.notlogged')).toBeVisible();
   await expect(page.locator('.bookings-tabs')).toHaveCount(0);
 });
-
-async function tutorPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 780 },
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await storeLogin(page, LUCIA.email, LUCIA.password);
-  return page;
-}
 
 test('the tutor accepts a class a student has just booked, after confirming', async ({ page, browser, sandboxURL }) => {
   await storeLogin(page, ANA.email, ANA.password);
