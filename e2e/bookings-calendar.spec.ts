@@ -7,11 +7,11 @@ import { LUCIA } from './checkout-fixtures';
 import { requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
+import { rowDateText } from './rowTimes';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const CLASS_MS = 60 * 60_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function offsetIn(zone: string, ms: number): string {
   const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(ms);
@@ -26,20 +26,6 @@ function nextOffsetChange(zone: string, fromMs: number): number {
   let hour = day;
   while (offsetIn(zone, hour) === before) hour += HOUR_MS;
   return hour;
-}
-
-/** "29 Mar 14:00" as the list and the detail write an instant in the zone. */
-function localText(zone: string, ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    day: '2-digit',
-    month: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')} ${MONTHS[Number(part('month')) - 1] ?? ''} ${part('hour')}:${part('minute')}`;
 }
 
 /** Ben's class with Lucía after the zone's next daylight-saving change, accepted by her. */
@@ -83,7 +69,7 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
 
     test('a scheduled class across a clock change downloads as a UTC event', async ({ page, sandboxURL }) => {
       const startMs = await acceptedClassAfterChange(page, zone);
-      const when = localText(zone, startMs);
+      const when = rowDateText(zone, startMs);
       await openScheduled(page, when);
       await expect(page.locator('.booking-detail-facts')).toContainText(when);
       const add = page.getByRole('button', { name: 'Add to calendar' });
@@ -101,6 +87,8 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
         url: `${sandboxURL}/#/menu/bookings`,
       });
       expect(event.summary).toContain(tutorName);
+      // The tap's ripple, mid-fade, lowers the button's contrast for the closing axe check.
+      await expect(add.locator('.ripple-effect')).toHaveCount(0);
     });
   });
 }

@@ -4,6 +4,7 @@ import { ANA, BEN, bookByApi, TUTORS } from './booking';
 import { clearFaults, FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
+import { rowDateText } from './rowTimes';
 import { tutorPage } from './tutorPage';
 
 const LIST = '/api/api/booking/glapp';
@@ -120,8 +121,6 @@ test.describe('server faults', () => {
   }
 });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 for (const zone of ['Europe/Madrid', 'America/New_York']) {
   test.describe(`in ${zone}`, () => {
     test.use({ timezoneId: zone });
@@ -132,21 +131,10 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       const [first] = ((await reply.json()) as { Finished: { Date: string }[] }).Finished;
       if (!first) throw new Error('Ben has no completed class');
       const start = new Date(`${first.Date.replace(/Z$/, '')}Z`);
-      const local = new Intl.DateTimeFormat('en-GB', {
-        timeZone: zone,
-        day: '2-digit',
-        month: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      }).formatToParts(start);
-      const part = (type: string) => local.find((p) => p.type === type)?.value ?? '';
       await storeLogin(page, BEN.email, BEN.password);
       await openList(page);
       await tab(page, 4).click();
-      await expect(rows(page).first().locator('.bookings-when')).toHaveText(
-        `${part('day')} ${MONTHS[Number(part('month')) - 1] ?? ''} ${part('hour')}:${part('minute')}`,
-      );
+      await expect(rows(page).first().locator('.bookings-when')).toHaveText(rowDateText(zone, start));
     });
   });
 }
