@@ -29,6 +29,20 @@ test('a student cancels a class with a reason and lands on the list', async ({ p
   await expect(page).toHaveURL(/#\/menu\/bookings$/);
 });
 
+test('a double tap on the cancel button sends one request', async ({ page }) => {
+  await openCancel(page);
+  // A slow answer keeps the first request under way while the second tap lands.
+  await injectFault(page.request, { path: CANCEL, kind: 'delay', delayMs: 1500 });
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === CANCEL) sent.push(request.url());
+  });
+  await reason(page).fill('I am ill');
+  await cancelButton(page).dblclick();
+  await expect(page).toHaveURL(/#\/menu\/bookings$/);
+  expect(sent).toHaveLength(1);
+});
+
 test('the change-date link opens the calendar for the same booking in proposal mode', async ({ page }) => {
   const id = await openCancel(page);
   await page.getByRole('button', { name: 'you can change the time and date of your class' }).click();

@@ -1,10 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ANA, BEN, bookByApi, TUTORS } from './booking';
-import { LUCIA } from './checkout-fixtures';
 import { clearFaults, FAILED_REQUEST_LOGS, FAILURES, injectFault, requestEnded } from './faults';
 import { expect, test } from './fixtures';
 import { requestToken, storeLogin } from './login';
+import { rowDateText } from './rowTimes';
+import { tutorPage } from './tutorPage';
 
 const LIST = '/api/api/booking/glapp';
 const CONFIRM = '/api/api/booking/abapp';
@@ -50,18 +51,6 @@ test('a guest sees the sign-up panel in place of the list', async ({ page }) => 
   await expect(page.locator('.notlogged')).toBeVisible();
   await expect(page.locator('.bookings-tabs')).toHaveCount(0);
 });
-
-async function tutorPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 780 },
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await storeLogin(page, LUCIA.email, LUCIA.password);
-  return page;
-}
 
 test('the tutor accepts a class a student has just booked, after confirming', async ({ page, browser, sandboxURL }) => {
   await storeLogin(page, ANA.email, ANA.password);
@@ -132,8 +121,6 @@ test.describe('server faults', () => {
   }
 });
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 for (const zone of ['Europe/Madrid', 'America/New_York']) {
   test.describe(`in ${zone}`, () => {
     test.use({ timezoneId: zone });
@@ -144,21 +131,10 @@ for (const zone of ['Europe/Madrid', 'America/New_York']) {
       const [first] = ((await reply.json()) as { Finished: { Date: string }[] }).Finished;
       if (!first) throw new Error('Ben has no completed class');
       const start = new Date(`${first.Date.replace(/Z$/, '')}Z`);
-      const local = new Intl.DateTimeFormat('en-GB', {
-        timeZone: zone,
-        day: '2-digit',
-        month: 'numeric',
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-      }).formatToParts(start);
-      const part = (type: string) => local.find((p) => p.type === type)?.value ?? '';
       await storeLogin(page, BEN.email, BEN.password);
       await openList(page);
       await tab(page, 4).click();
-      await expect(rows(page).first().locator('.bookings-when')).toHaveText(
-        `${part('day')} ${MONTHS[Number(part('month')) - 1] ?? ''} ${part('hour')}:${part('minute')}`,
-      );
+      await expect(rows(page).first().locator('.bookings-when')).toHaveText(rowDateText(zone, start));
     });
   });
 }

@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../module';
 import { registerChangeRoutes } from './changeRoutes';
 import { registerCreationRoutes } from './creationRoutes';
+import { registerHistoryRoute } from './historyRoute';
 import { registerListRoutes } from './listRoutes';
 import { registerRatingRoutes } from './ratingRoutes';
 import { bookingsSchema } from './schema';
@@ -16,5 +17,6 @@ export const bookingsModule: SandboxModule = {
     registerCreationRoutes(app, ctx);
     registerChangeRoutes(app, ctx);
     registerRatingRoutes(app, ctx);
+    registerHistoryRoute(app, ctx);
   },
 };

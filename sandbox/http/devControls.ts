@@ -21,7 +21,7 @@ function parsePush(body: unknown): { email: string; notification: PushNotificati
   return { email, notification: notification as PushNotification };
 }
 
-function isJson(contentType: string | undefined): boolean {
+export function isJson(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 

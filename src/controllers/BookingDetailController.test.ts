@@ -124,6 +124,12 @@ describe('BookingDetailController', () => {
     expect(app.navigator.current?.params).toMatchObject({ bid: 7, tid: 3, minbb: 120 });
   });
 
+  it("names the options button in the user's language", async () => {
+    const screen = open(FINISHED);
+    await app.i18n.setLanguage('es');
+    expect(screen.toolbar).toMatchObject([{ kind: 'icon', icon: 'options', label: 'Opciones' }]);
+  });
+
   it.each([
     ['Europe/Madrid', '2027-03-27T23:30:00', '28/03/2027'],
     ['America/New_York', '2027-03-14T03:30:00', '13/03/2027'],

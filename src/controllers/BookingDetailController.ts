@@ -8,6 +8,7 @@ import type { RatingRecord } from '../services/bookingRecords';
 import { isRecord } from '../services/decode';
 import { padStr, parseDateTimeZone } from '../services/dates';
 import type { ListedBooking } from './bookings/bookingRows';
+import { CalendarEntry } from './bookings/calendarEntry';
 import { confirmBooking } from './bookings/confirmBooking';
 import { detailOptions, type DetailOption } from './bookings/detailOptions';
 
@@ -23,6 +24,7 @@ export class BookingDetailController implements Screen {
   rating: RatingRecord = defaultRating();
   ratingLoaded = false;
   commentMissing = false;
+  readonly calendar: CalendarEntry;
   private busy = false;
 
   constructor(
@@ -30,7 +32,12 @@ export class BookingDetailController implements Screen {
     params: ParamsOf<'menu.booking-detail'>,
   ) {
     this.booking = bookingOf(params.booking);
-    makeAutoObservable<BookingDetailController, 'app' | 'busy'>(this, { app: false, busy: false }, { autoBind: true });
+    this.calendar = new CalendarEntry(app);
+    makeAutoObservable<BookingDetailController, 'app' | 'busy'>(
+      this,
+      { app: false, busy: false, calendar: false },
+      { autoBind: true },
+    );
   }
 
   get title(): string {
@@ -39,7 +46,8 @@ export class BookingDetailController implements Screen {
 
   get toolbar(): ToolbarButton[] {
     if (!this.booking) return [];
-    return [{ kind: 'icon', icon: 'options', label: 'Options', action: () => void this.openOptions() }];
+    const label = this.app.i18n.t('booking_options');
+    return [{ kind: 'icon', icon: 'options', label, action: () => void this.openOptions() }];
   }
 
   get canRate(): boolean {
@@ -67,6 +75,7 @@ export class BookingDetailController implements Screen {
     this.rating = defaultRating();
     this.ratingLoaded = false;
     this.commentMissing = false;
+    void this.calendar.prepare(this.booking);
   }
 
   afterEnter(): void {

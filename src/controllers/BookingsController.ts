@@ -1,6 +1,6 @@
 // The bookings list: the user's classes in four tabs, acceptance of those waiting for the user, and the way
 // to the detail, the date choice of undated classes and the search.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { App } from '../app/App';
 import { Disposer } from '../app/disposer';
 import type { Screen } from '../app/navigation';
@@ -42,7 +42,8 @@ export class BookingsController implements Screen {
     this.session = new SessionGate(app.Users, 'token', this.disposer);
     makeAutoObservable<BookingsController, 'app' | 'confirming'>(
       this,
-      { app: false, confirming: false, disposer: false, session: false, scrollOffsets: false },
+      // Rows are replaced whole on every load, never changed in place: a thousand of them need no deep proxies.
+      { app: false, confirming: false, disposer: false, session: false, scrollOffsets: false, rows: observableRef },
       { autoBind: true },
     );
     this.disposer.untilDispose(app.events.on('view_onResume', () => void this.load()));

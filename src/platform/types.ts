@@ -150,6 +150,23 @@ export interface FileTransferFacility {
   upload(request: UploadRequest): Promise<string>;
 }
 
+/** A small text file made by the app, such as a class for the user's calendar. */
+export interface SharedFile {
+  fileName: string;
+  mimeType: string;
+  text: string;
+  /** What the share sheet shows as its title. */
+  title: string;
+}
+
+export interface FileShareFacility {
+  /**
+   * Hands the file over: the system share sheet on a phone, a download in a browser. A sheet the user closes
+   * without choosing is no failure; rejects only when the file could not be handed over.
+   */
+  share(file: SharedFile): Promise<void>;
+}
+
 export interface BrowserFacility {
   openInApp(url: string): void;
   openSystem(url: string): void;
@@ -269,6 +286,7 @@ export interface Platform {
   network?: NetworkFacility;
   camera?: CameraFacility;
   fileTransfer?: FileTransferFacility;
+  fileShare?: FileShareFacility;
   browser: BrowserFacility;
   social?: SocialLoginFacility;
   analytics?: AnalyticsFacility;

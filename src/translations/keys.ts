@@ -469,4 +469,6 @@ export const catalogueKeys = [
   'active_filters',
   'iban_mistyped',
   'pay_method_incomplete',
+  'booking_options',
+  'add_to_calendar',
 ] as const;

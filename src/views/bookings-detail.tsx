@@ -1,5 +1,6 @@
 // One booking: the other party, its status and facts, acceptance or the date choice, and the student's rating.
 import { observer } from 'mobx-react-lite';
+import { calendarOutline } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import type { BookingDetailController } from '../controllers/BookingDetailController';
 import { subjectLine } from '../controllers/bookings/bookingRows';
@@ -9,6 +10,7 @@ import { FallbackImage } from './components/FallbackImage';
 import { RichText } from './components/RichText';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
+import { IonIcon } from './ionic/IonIcon';
 import { IonTextarea } from './ionic/IonTextarea';
 import './account.css';
 import './stars.css';
@@ -91,6 +93,12 @@ function BookingDetailView({ app, controller }: ScreenViewProps<BookingDetailCon
           {controller.canAccept && (
             <IonButton expand="block" onClick={() => void controller.accept()}>
               {t('accept')}
+            </IonButton>
+          )}
+          {controller.calendar.shown && (
+            <IonButton expand="block" onClick={() => void controller.calendar.share()}>
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              {t('add_to_calendar')}
             </IonButton>
           )}
         </>

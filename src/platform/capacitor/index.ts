@@ -10,6 +10,7 @@ import { firebaseAnalytics } from '../shared/firebaseAnalytics';
 import { socketIoFacility } from '../shared/socket';
 import type { Platform } from '../types';
 import { nativeDevice } from './device';
+import { nativeFileShare } from './fileShare';
 import { nativeBrowser, nativeKeyboard, nativeSplash, nativeStatusBar } from './facilities';
 import { nativeLifecycle } from './lifecycle';
 import { nativeNetwork } from './network';
@@ -33,6 +34,7 @@ export async function capacitorPlatform(): Promise<Platform> {
     splash: nativeSplash(),
     camera: capacitorCamera(pictures),
     fileTransfer: fetchFileTransfer(fetcher, pictures),
+    fileShare: nativeFileShare(),
     browser: nativeBrowser(),
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),

@@ -10,6 +10,7 @@ import type { Platform } from '../types';
 import { webAnalytics } from './analytics';
 import { webBrowser } from './browser';
 import { webDevice } from './device';
+import { webFileDownload } from './fileDownload';
 import { webLifecycle } from './lifecycle';
 import { webPicturePicker } from './picturePicker';
 import { webNetwork } from './network';
@@ -27,6 +28,7 @@ export function webPlatform(): Platform {
     network: webNetwork(),
     camera: webPicturePicker(pictures),
     fileTransfer: fetchFileTransfer(fetcher, pictures),
+    fileShare: webFileDownload(),
     browser: webBrowser(),
     socket: socketIoFacility(),
     peerCall: webRtcPeerCall(),

@@ -1,14 +1,27 @@
 // One class of the bookings list: the other party, the subject and the date or hours left, and below it the
 // acceptance or scheduling that the row's tab offers.
 import { observer } from 'mobx-react-lite';
-import { chevronForward } from 'ionicons/icons';
 import type { App } from '../../app/App';
 import type { BookingsController } from '../../controllers/BookingsController';
 import { subjectLine, type ListedBooking } from '../../controllers/bookings/bookingRows';
 import { FallbackImage } from '../components/FallbackImage';
 import { RichText } from '../components/RichText';
 import { IonButton } from '../ionic/IonButton';
-import { IonIcon } from '../ionic/IonIcon';
+
+// Drawn as plain SVG: an ion-icon per row costs more to mount than the rest of the row, which a long list
+// scrolled fast pays on every frame that brings rows in.
+const CHEVRON = (
+  <svg className="bookings-chevron" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+    <path
+      d="M184 112l144 144-144 144"
+      fill="none"
+      stroke="currentColor"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      strokeWidth="48"
+    />
+  </svg>
+);
 
 interface BookingRowProps {
   app: App;
@@ -53,7 +66,7 @@ export const BookingRowView = observer(function BookingRowView({ app, controller
             )}
           </span>
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" className="bookings-chevron" />
+        {CHEVRON}
       </button>
       <div className="bookings-action">
         <RowAction app={app} controller={controller} row={row} />
