@@ -99,7 +99,9 @@ const FIRST_SCREEN_MODULES = [
   '@capacitor/preferences/dist/esm/web.js',
   process.env.VITE_SANDBOX === '1' ? 'src/platform/sandbox/social.ts' : 'src/platform/shared/socialLogin.ts',
   'src/views/waiting.tsx',
+  'src/controllers/WaitingController.ts',
   'src/views/slides.tsx',
+  'src/controllers/SlidesController.ts',
 ];
 
 function firstScreenPreloads(): Plugin {

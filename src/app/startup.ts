@@ -109,8 +109,12 @@ export class StartupSequence {
       if (this.routes) navigator.go('slides');
       return;
     }
-    // The first screen is known now: its code loads while the server is asked.
-    if (routing) prefetchViews(navigator.viewsOf(logged ? 'menu.search' : 'slides'));
+    // The first screen is known now: its code (view and controller) loads while the server is asked.
+    if (routing) {
+      const first = logged ? 'menu.search' : 'slides';
+      prefetchViews(navigator.viewsOf(first));
+      void navigator.prefetch([first]);
+    }
     if (!logged) {
       // The slides show no price: they need not wait for the lookup, only what asks the server does.
       const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
