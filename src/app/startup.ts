@@ -5,6 +5,7 @@ import type { CountryAndCurrency } from '../services/Currency';
 import { NO_CURRENCY } from '../services/settings';
 import type { ProfileRecord } from '../services/Users';
 import type { App } from './App';
+import type { StateName } from './states';
 import { isStartupScreenCurrent } from './lifecycle';
 import { prefetchViews } from './viewModules';
 
@@ -20,6 +21,7 @@ function profileLacksSettings(profile: ProfileRecord | null): boolean {
 export class StartupSequence {
   private entered = false;
   private languageReceived = false;
+  private readonly prefetched = new Set<StateName>();
   private readonly releaseLanguage: () => void;
 
   /**
@@ -62,6 +64,21 @@ export class StartupSequence {
     this.releaseLanguage();
   }
 
+  /** A device that has written its database may hold a session: the search screen loads while SQLite starts. */
+  private prefetchSearchIfStored(): void {
+    this.app.DB.mayHoldRows().then((stored) => {
+      if (stored) this.prefetchFirstScreen('menu.search');
+    }, ignore);
+  }
+
+  /** Its view and controller, once. */
+  private prefetchFirstScreen(name: StateName): void {
+    if (this.prefetched.has(name)) return;
+    this.prefetched.add(name);
+    prefetchViews(this.app.navigator.viewsOf(name));
+    void this.app.navigator.prefetch([name]);
+  }
+
   private loadUnreadCount(): void {
     this.app.Messages.getList().then((list) => {
       this.app.Utils.resetBadgeMessages();
@@ -100,6 +117,7 @@ export class StartupSequence {
     // The table loads while the session is read; routing waits for it, so the first screen composes its
     // texts in the right language.
     if (lang) void i18n.setLanguage(lang);
+    if (routing) this.prefetchSearchIfStored();
     let logged: boolean;
     try {
       logged = await Users.hasToken();
@@ -109,12 +127,8 @@ export class StartupSequence {
       if (this.routes) navigator.go('slides');
       return;
     }
-    // The first screen is known now: its code (view and controller) loads while the server is asked.
-    if (routing) {
-      const first = logged ? 'menu.search' : 'slides';
-      prefetchViews(navigator.viewsOf(first));
-      void navigator.prefetch([first]);
-    }
+    // The first screen is known now: its code loads while the server is asked.
+    if (routing) this.prefetchFirstScreen(logged ? 'menu.search' : 'slides');
     if (!logged) {
       // The slides show no price: they need not wait for the lookup, only what asks the server does.
       const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
