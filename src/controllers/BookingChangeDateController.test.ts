@@ -51,7 +51,8 @@ describe('BookingChangeDateController', () => {
     expect(screen.grid.settings).toEqual({ tid: 7, bid: 12, type: 1, minbb: 90, showLoading: true });
     await vi.waitFor(() => expect(screen.grid.window.calendar.length).toBeGreaterThan(0));
     expect(app.ui.loadingShows).toBeGreaterThan(0);
-    expect(app.ui.loading).toBe(false);
+    // A window with no free slot moves on by itself, showing the overlay again for its request.
+    await vi.waitFor(() => expect(app.ui.loading).toBe(false));
     const [calendar] = calendarRequests();
     expect(calendar?.query.get('tutorId')).toBe('7');
     expect(calendar?.headers.token).toBeUndefined();
