@@ -78,10 +78,12 @@ describe('BookingChangeDateController', () => {
   it('names the device zone, and the slot in the dialog with its weekday', async () => {
     const { screen } = await open({}, { token: 'tok', profile: true });
     const { grid } = screen;
-    await vi.waitFor(() => expect(grid.window.calendar.length).toBeGreaterThan(0));
+    const bookable = () => grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
+    // A first window with no free slot (evenings, weekends) moves on by itself before one shows.
+    await vi.waitFor(() => expect(bookable()).toBeDefined());
     await vi.waitFor(() => expect(grid.selection.logged).toBe(true));
     expect(grid.zoneText).toBe('Times in your time zone (Europe/Madrid)');
-    const cell = grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
+    const cell = bookable();
     if (!cell) throw new Error('no bookable cell');
     expect(grid.cellLabel(cell)).toBe(`${cell.dateStr}, available`);
     await grid.tap(cell);
