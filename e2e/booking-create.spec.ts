@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { storeLogin } from './login';
 
 test('a guest tapping any slot of a profile, bookable or not, gets the sign-up panel', async ({ page }) => {
-  await openProfile(page, TUTORS.lucia);
+  // Her window always holds days without her pattern, whatever the day and hour the journey runs at.
+  await openProfile(page, TUTORS.saturdayOnly);
   const unavailable = cells(page).filter({ hasText: '–' }).first();
   await expect(unavailable).toHaveAttribute('aria-disabled', 'true');
   // Playwright refuses to tap an aria-disabled button; a finger does not.
