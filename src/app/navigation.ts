@@ -243,6 +243,11 @@ export class Navigator<T extends ParamTable = StateParams> {
     await Promise.allSettled(states.map((state) => this.codeOf(state)));
   }
 
+  /** The state an address opens, if any. */
+  stateAt(address: string): string | undefined {
+    return this.resolve(address)?.state.name;
+  }
+
   /** The views a state shows: its frame's first, when it has one, then its own. */
   viewsOf(name: string): string[] {
     const state = this.states.get(name);

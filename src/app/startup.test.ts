@@ -244,8 +244,11 @@ describe('StartupSequence', () => {
       vi.spyOn(app.navigator, 'start').mockImplementation(() =>
         seenAtStart.push([app.Utils.getLS('currencyId', 0), app.i18n.language, app.i18n.t('login')]),
       );
+      vi.mocked(prefetchViews).mockClear();
       const opened = openFirstScreen(app, '/menu/settings');
       expect(seenAtStart).toEqual([]);
+      // Its code is asked for at once, not once start-up has settled.
+      expect(vi.mocked(prefetchViews).mock.calls).toEqual([[['views/menu', 'views/settings']]]);
       app.events.emit('languageDetected', { lang: 'fr' });
       await opened;
       // A guest takes the country's currency; a user's profile brings its own, and its language wins.

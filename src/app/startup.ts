@@ -11,6 +11,12 @@ import { prefetchViews } from './viewModules';
 
 const ignore = (): void => undefined;
 
+/** Starts fetching a screen's code, its view and its controller (with its frame's), ahead of its entry. */
+function prefetchScreen(app: App, name: string): void {
+  prefetchViews(app.navigator.viewsOf(name));
+  void app.navigator.prefetch([name]);
+}
+
 /** The country lookup fills only what a stored log-in's profile lacks; a guest takes all of it. */
 type LookupFor = { guest: true } | { guest: false; profile: ProfileRecord | null };
 
@@ -75,8 +81,7 @@ export class StartupSequence {
   private prefetchFirstScreen(name: StateName): void {
     if (this.prefetched.has(name)) return;
     this.prefetched.add(name);
-    prefetchViews(this.app.navigator.viewsOf(name));
-    void this.app.navigator.prefetch([name]);
+    prefetchScreen(this.app, name);
   }
 
   private loadUnreadCount(): void {
@@ -198,6 +203,9 @@ function opensStartupScreen(address: string): boolean {
  */
 export async function openFirstScreen(app: App, address: string): Promise<void> {
   if (!opensStartupScreen(address)) {
+    // Its code loads while start-up settles the language and the currency.
+    const linked = app.navigator.stateAt(address);
+    if (linked) prefetchScreen(app, linked);
     new StartupSequence(app, false).enter();
     await app.startup.settled;
   }
