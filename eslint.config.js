@@ -51,6 +51,24 @@ const layerRules = [
       "Views never talk to the server: ask the screen's controller, which calls a service.",
     ]),
   },
+  {
+    // The main bundle holds what app/ imports: a controller comes with its screen, through its state's loader.
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/)+controllers/',
+              allowTypeImports: true,
+              message: "Load a screen's controller in its state's `controller` with import(), not statically.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ].map((block) => ({ ...block, ignores: ['**/*.test.{ts,tsx}'] }));
 
 const markupRules = [

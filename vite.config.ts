@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -99,7 +99,9 @@ const FIRST_SCREEN_MODULES = [
   '@capacitor/preferences/dist/esm/web.js',
   process.env.VITE_SANDBOX === '1' ? 'src/platform/sandbox/social.ts' : 'src/platform/shared/socialLogin.ts',
   'src/views/waiting.tsx',
+  'src/controllers/WaitingController.ts',
   'src/views/slides.tsx',
+  'src/controllers/SlidesController.ts',
 ];
 
 function firstScreenPreloads(): Plugin {
@@ -149,6 +151,54 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+// ---- The current language's table: the entry holds English only, so another language's table would be
+// fetched only once the entry has run. A small script beside index.html names it at once from what start-up
+// reads: the language chosen in the settings (the Preferences plugin's key in localStorage), else the
+// browser's. It is a file of its own because the Content Security Policy allows no inline script.
+const LANGUAGE_SCRIPT = `(function () {
+  var tables = __TABLES__;
+  var chosen = '';
+  try {
+    chosen = localStorage.getItem('CapacitorStorage.app_language') || '';
+  } catch (blocked) {}
+  var code = (chosen || navigator.language || '').split('-')[0].toLowerCase();
+  var href = tables[code === 'ca' ? 'es' : code];
+  if (!href) return;
+  var link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.appendChild(link);
+})();
+`;
+
+function languageTablePreload(): Plugin {
+  return {
+    name: 'mentavia-language-table-preload',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const tables: Record<string, string> = {};
+        for (const file of Object.values(bundle)) {
+          const language =
+            file.type === 'chunk' ? /\/translations\/(\w+)\.json$/.exec(file.facadeModuleId ?? '') : null;
+          if (language?.[1]) tables[language[1]] = `./${file.fileName}`;
+        }
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset' || typeof html.source !== 'string')
+          throw new Error('No index.html to announce the language in');
+        const source = LANGUAGE_SCRIPT.replace('__TABLES__', JSON.stringify(tables));
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+        const fileName = `assets/language-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName, source });
+        html.source = html.source.replace('</head>', `  <script src="./${fileName}" defer></script>\n  </head>`);
+      },
+    },
+  };
+}
+// ---- end of the language table
+
 export default defineConfig({
   plugins: [
     react(),
@@ -156,6 +206,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
 
     firstScreenPreloads(),
+    languageTablePreload(),
     VitePWA({
       // src/platform/web/serviceWorker.ts registers it, after the first screen and only in a build.
       injectRegister: false,

@@ -2,6 +2,8 @@
 // opened with a stored log-in and its push stream listening.
 import type { APIRequestContext, Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { RUNNING_PROMOTION_ID } from '../sandbox/catalog/promotionSeed';
+import { promotionShownKey } from '../src/services/settings';
 import { requestToken, storeLogin } from './login';
 
 export const ANA = { email: 'ana@mentavia.test', password: 'student123', id: 1 };
@@ -35,6 +37,12 @@ export async function pushTo(request: APIRequestContext, account: Account, notif
 /** Opens the app logged in at `hash` and waits until its push stream listens. */
 export async function openLoggedIn(page: Page, account: Account, hash: string): Promise<void> {
   await storeLogin(page, account.email, account.password);
+  // Whether the running promotion's dialog opens over a screen depends on when the profile arrives; these
+  // journeys are about messages, so the device has seen it already (the Preferences plugin's key).
+  await page.evaluate(
+    (key) => localStorage.setItem(key, '1'),
+    `CapacitorStorage.${promotionShownKey(RUNNING_PROMOTION_ID)}`,
+  );
   const listening = page.waitForRequest((request) => new URL(request.url()).pathname === '/push/events');
   // The device is tied to the user once its registration id reached the server.
   const tied = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/sdidapp'));

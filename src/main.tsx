@@ -29,6 +29,7 @@ async function boot(): Promise<void> {
     catalogue: CATALOGUE,
     loadTexts,
     address,
+    firstDatabaseOpenAfter: new Promise((resolve) => afterFirstScreenSettles(resolve)),
   });
   translate = app.i18n.t;
   followInterfaceLanguage(app.i18n, document.documentElement);

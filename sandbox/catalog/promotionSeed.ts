@@ -1,6 +1,8 @@
 import type { SandboxContext } from '../module';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** The promotion that is always running. */
+export const RUNNING_PROMOTION_ID = 7;
 
 /** One promotion running now (10 % off packs) and one that has ended, which must never be answered. */
 export function seedPromotions(ctx: SandboxContext): void {
@@ -10,7 +12,7 @@ export function seedPromotions(ctx: SandboxContext): void {
   const now = ctx.now();
   insert.run(6, 20, '[]', 'Spring offer', 'Every class 20% cheaper.', null, now - 60 * DAY_MS, now - 30 * DAY_MS);
   insert.run(
-    7,
+    RUNNING_PROMOTION_ID,
     10,
     '[3,4]',
     'Packs 10% off',

@@ -36,6 +36,8 @@ export interface CreateAppOptions {
   address?: AddressBar;
   /** The app's own origin; the page's when not given. */
   origin?: string;
+  /** A first start's local database opens once this settles, or at its first query if sooner. */
+  firstDatabaseOpenAfter?: Promise<void>;
 }
 
 export async function createApp(platform: Platform, options: CreateAppOptions): Promise<App> {
@@ -71,6 +73,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
     config: config.DB_CONFIG,
     getLS: (key, fallback) => settings.text(key, fallback),
     setLS: (key, value) => settings.set(key, value),
+    firstOpenAfter: options.firstDatabaseOpenAfter,
   });
   const users = new Users({ db, http, i18n, device: platform.device, utils, analytics });
   const messages = new Messages(http, () => i18n.language);

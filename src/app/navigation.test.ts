@@ -7,6 +7,7 @@ import {
   MemoryAddressBar,
   Navigator,
   type AnyState,
+  type ControllerFactory,
   type NoParams,
   type Screen,
   type ScreenParams,
@@ -50,7 +51,7 @@ function setup(address = '') {
     name,
     url,
     view: `views/${name}`,
-    controller: recording(name),
+    controller: () => recording(name),
     cached: false,
     ...more,
   });
@@ -356,6 +357,78 @@ describe('Navigator', () => {
   });
 });
 
+describe('screens whose controller code is fetched on first use', () => {
+  /** "home" and "menu.search" (inside "menu") arrive when `deliver` is called; "waiting" is at hand. */
+  function lateCode() {
+    const requested: string[] = [];
+    const deliveries = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+    const late = (name: string) => () => {
+      requested.push(name);
+      return new Promise<ControllerFactory<never>>((resolve, reject) => {
+        deliveries.set(name, { resolve: () => resolve(() => ({ name }) as Screen), reject });
+      });
+    };
+    const state = (name: string, url: string, controller: StateDefinition['controller'], parent?: string) =>
+      ({ name, url, view: `views/${name}`, controller, cached: false, parent, abstract: name === 'menu' }) as const;
+    const states = [
+      state('waiting', '/waiting', () => () => ({})),
+      state('home', '/home', late('home')),
+      state('menu', '/menu', late('menu')),
+      state('menu.search', '/search', late('menu.search'), 'menu'),
+    ];
+    const alert = vi.fn();
+    const app = { ui: { alert }, i18n: { t: (key: string) => `t:${key}` } } as unknown as App;
+    const bar = new MemoryAddressBar();
+    const navigator = new Navigator<TestParams>(app, states as StateDefinitions<TestParams>[], bar);
+    const deliver = async (name: string, error?: Error) => {
+      const delivery = deliveries.get(name)!;
+      if (error) delivery.reject(error);
+      else delivery.resolve();
+      await new Promise((settle) => setTimeout(settle));
+    };
+    return { navigator, bar, alert, requested, deliver };
+  }
+
+  it('enters a screen once its code has arrived, and runs the navigations asked for meanwhile after it', async () => {
+    const { navigator, bar, deliver } = lateCode();
+    navigator.go('waiting');
+    navigator.go('home');
+    navigator.go('waiting');
+    expect(navigator.current?.state.name).toBe('waiting');
+    expect(bar.read()).toBe('/waiting');
+    await deliver('home');
+    expect(navigator.current?.state.name).toBe('waiting');
+    expect(navigator.history.map((entry) => entry.state.name)).toEqual(['waiting', 'home']);
+  });
+
+  it('fetches a frame with its screen, and a prefetched screen opens without waiting', async () => {
+    const { navigator, requested, deliver } = lateCode();
+    const prefetched = navigator.prefetch(['menu.search']);
+    expect(requested).toEqual(['menu', 'menu.search']);
+    await deliver('menu');
+    await deliver('menu.search');
+    await prefetched;
+    navigator.go('menu.search');
+    expect(navigator.frame?.state.name).toBe('menu');
+    expect(navigator.current?.state.name).toBe('menu.search');
+  });
+
+  it('leaves the user where they are when the code cannot be fetched, and fetches it again next time', async () => {
+    const { navigator, alert, requested, deliver } = lateCode();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    navigator.go('waiting');
+    navigator.go('home');
+    await deliver('home', new Error('offline'));
+    expect(navigator.current?.state.name).toBe('waiting');
+    expect(alert).toHaveBeenCalledWith('t:connection_losed');
+    navigator.go('home');
+    await deliver('home');
+    expect(navigator.current?.state.name).toBe('home');
+    expect(requested).toEqual(['home', 'home']);
+    error.mockRestore();
+  });
+});
+
 describe('the state table', () => {
   const rows: readonly AnyState[] = STATES;
 
@@ -364,10 +437,12 @@ describe('the state table', () => {
     const built: ScreenParams[] = [];
     const states = STATES.map((state) => ({
       ...state,
-      controller: (_app: App, params: ScreenParams): Screen => {
-        built.push(params);
-        return {};
-      },
+      controller:
+        () =>
+        (_app: App, params: ScreenParams): Screen => {
+          built.push(params);
+          return {};
+        },
     }));
     const bar = new MemoryAddressBar();
     return { navigator: new Navigator({} as App, states, bar), bar, built };

@@ -1,6 +1,6 @@
 // The navigator: which screen is showing, the view history behind it, the cached screen instances, the
 // side-menu frame around `menu.` screens, and the browser address that mirrors the current screen.
-import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { buildAddress, matchAddress, pathParamNames, type ScreenParams } from './addresses';
 import type { App } from './App';
 import type { AddressBar } from '../platform/types';
@@ -16,6 +16,9 @@ export type ParamTable = Record<string, ScreenParams>;
 /** The parameters of a state that takes none. */
 export type NoParams = Record<string, never>;
 
+/** Builds a state's screen controller from the app and the parameters it is handed. */
+export type ControllerFactory<TParams = never> = (app: App, params: TParams) => Screen;
+
 export interface StateDefinition<TName extends string = string, TParams = never> {
   name: TName;
   /** The state's own address pattern; inside a frame the frame's address comes first. */
@@ -30,7 +33,8 @@ export interface StateDefinition<TName extends string = string, TParams = never>
   memory?: Readonly<Record<string, unknown>>;
   /** The view file under src/, such as "views/search". */
   view: string;
-  controller: (app: App, params: TParams) => Screen;
+  /** Hands over the controller's factory; a promise while its code is fetched, on the first visit only. */
+  controller: () => ControllerFactory<TParams> | Promise<ControllerFactory<TParams>>;
   cached: boolean;
 }
 
@@ -132,7 +136,11 @@ export class Navigator<T extends ParamTable = StateParams> {
   private readonly states = new Map<string, AnyState<T>>();
   private nextOptions: NextViewOptions = {};
   private navigating = false;
+  /** A navigation waits for its controller's code: the ones asked for meanwhile wait behind it. */
+  private waitingForCode = false;
   private queued: (() => void)[] = [];
+  private readonly factories = new Map<string, ControllerFactory>();
+  private readonly loadingCode = new Map<string, Promise<void>>();
   private readonly navigatedHandlers = new Set<NavigatedHandler<T>>();
   /** The screen being entered comes back through the history rather than by a new navigation. */
   enteredThroughHistory = false;
@@ -199,6 +207,7 @@ export class Navigator<T extends ParamTable = StateParams> {
     const count = Math.min(Math.floor(steps), this.history.length);
     const target = this.history[this.history.length - count];
     if (count < 1 || !target) return;
+    if (this.awaitingCode(target.state, () => this.goBack(steps))) return;
     this.takeNextOptions();
     this.transition(target, this.history.slice(0, this.history.length - count), true);
   }
@@ -225,6 +234,20 @@ export class Navigator<T extends ParamTable = StateParams> {
     this.cache.clear();
   }
 
+  /**
+   * Starts fetching the controllers' code of these states and of their frames, so that navigating to them
+   * does not wait; settles once every one has arrived or failed (a failure is left to the navigation).
+   */
+  async prefetch(names: readonly string[]): Promise<void> {
+    const states = names.flatMap((name) => this.withFrame(name));
+    await Promise.allSettled(states.map((state) => this.codeOf(state)));
+  }
+
+  /** The state an address opens, if any. */
+  stateAt(address: string): string | undefined {
+    return this.resolve(address)?.state.name;
+  }
+
   /** The views a state shows: its frame's first, when it has one, then its own. */
   viewsOf(name: string): string[] {
     const state = this.states.get(name);
@@ -249,6 +272,7 @@ export class Navigator<T extends ParamTable = StateParams> {
       console.error(`No screen state ${name}`);
       return;
     }
+    if (this.awaitingCode(state, () => this.open(name, params))) return;
     const options = this.takeNextOptions();
     const target: HistoryEntry<T> = { state, params: this.declaredParams(state, params) };
     const current = this.current;
@@ -272,7 +296,7 @@ export class Navigator<T extends ParamTable = StateParams> {
     }
     this.open(found?.state.name ?? DEFAULT_STATE, found?.params ?? {});
     // A navigation that changed nothing still puts the address bar right.
-    if (!this.navigating && this.current === current && current) {
+    if (!this.navigating && !this.waitingForCode && this.current === current && current) {
       this.address?.write(this.addressOf(current.state, current.params));
     }
   }
@@ -286,11 +310,73 @@ export class Navigator<T extends ParamTable = StateParams> {
     return null;
   }
 
-  /** A navigation asked for while another runs its steps waits for it to finish. */
+  /** A navigation asked for while another runs its steps, or waits for code, waits for it to finish. */
   private deferred(request: () => void): boolean {
-    if (!this.navigating) return false;
+    if (!this.navigating && !this.waitingForCode) return false;
     this.queued.push(request);
     return true;
+  }
+
+  /** The waiting requests in order; one that has to wait for code keeps those behind it waiting. */
+  private runQueued(): void {
+    const queued = this.queued;
+    this.queued = [];
+    queued.forEach((request) => request());
+  }
+
+  private withFrame(name: string): AnyState<T>[] {
+    const state = this.states.get(name);
+    const parent = state?.parent ? this.states.get(state.parent) : undefined;
+    return [parent, state].filter((found) => found !== undefined);
+  }
+
+  /** Settled once the state's controller factory is at hand; undefined when it already is. */
+  private codeOf(state: AnyState<T>): Promise<void> | undefined {
+    if (this.factories.has(state.name)) return undefined;
+    const loading = this.loadingCode.get(state.name);
+    if (loading) return loading;
+    let source: ReturnType<AnyState<T>['controller']>;
+    try {
+      source = state.controller();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    if (!(source instanceof Promise)) {
+      this.factories.set(state.name, source);
+      return undefined;
+    }
+    const arriving = source
+      .then((factory) => void this.factories.set(state.name, factory))
+      // A failed fetch is asked for again by the next navigation.
+      .finally(() => this.loadingCode.delete(state.name));
+    this.loadingCode.set(state.name, arriving);
+    return arriving;
+  }
+
+  /**
+   * True when the code of the state (or of its frame) is still to arrive: the navigation then runs once it
+   * has. Code that cannot be fetched leaves the user where they are, told that the connection failed.
+   */
+  private awaitingCode(state: AnyState<T>, navigation: () => void): boolean {
+    const pending = this.withFrame(state.name)
+      .map((found) => this.codeOf(found))
+      .filter((found) => found !== undefined);
+    if (pending.length === 0) return false;
+    this.waitingForCode = true;
+    Promise.all(pending).then(
+      () => this.resume(navigation),
+      (error: unknown) => {
+        console.error(`The code of screen ${state.name} could not be loaded`, error);
+        this.resume(() => this.app.ui.alert(this.app.i18n.t('connection_losed')));
+      },
+    );
+    return true;
+  }
+
+  private resume(next: () => void): void {
+    this.waitingForCode = false;
+    runInAction(next);
+    if (!this.waitingForCode && !this.navigating) this.runQueued();
   }
 
   private takeNextOptions(): NextViewOptions {
@@ -318,8 +404,10 @@ export class Navigator<T extends ParamTable = StateParams> {
 
   private build(entry: HistoryEntry<T>): LiveScreen<T> | null {
     try {
+      const factory = this.factories.get(entry.state.name);
+      if (!factory) throw new Error('its code has not arrived');
       // The parameters were narrowed to the state's declared ones in `open`.
-      const controller = entry.state.controller(this.app, entry.params as never);
+      const controller = factory(this.app, entry.params as never);
       return { ...entry, key: this.keyOf(entry), controller };
     } catch (error) {
       console.error(`Screen ${entry.state.name} could not be built`, error);
@@ -335,9 +423,7 @@ export class Navigator<T extends ParamTable = StateParams> {
     } finally {
       this.navigating = false;
     }
-    const queued = this.queued;
-    this.queued = [];
-    queued.forEach((request) => request());
+    this.runQueued();
   }
 
   private enter(target: HistoryEntry<T>, history: HistoryEntry<T>[]): void {

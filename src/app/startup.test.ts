@@ -75,12 +75,23 @@ describe('StartupSequence', () => {
       askedBeforeReply.push(...vi.mocked(prefetchViews).mock.calls);
       return { body: '' };
     });
-    const { app, screen } = await startUp({ token, startupPending: true });
+    // A guest's first start: no database written yet.
+    const { app, screen } = await startUp({ token, startupPending: true, openDb: token !== undefined });
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
     // Settled only once the server has answered, whatever the first screen did meanwhile.
     await app.startup.settled;
     expect(askedBeforeReply).toEqual([[views]]);
+  });
+
+  it("on a device holding a database, asks for the search screen's code while the session is still read", async () => {
+    vi.mocked(prefetchViews).mockClear();
+    const { app, screen } = await startUp({ token: 'tok-1', startupPending: true });
+    // The token is never read: the code must not wait for it.
+    vi.spyOn(app.DB, 'query').mockReturnValue(new Promise(() => undefined));
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await eventually(() => expect(vi.mocked(prefetchViews).mock.calls).toEqual([[['views/menu', 'views/search']]]));
   });
 
   it('a guest reaches the slides while the country lookup is still under way; start-up settles after it', async () => {
@@ -233,8 +244,11 @@ describe('StartupSequence', () => {
       vi.spyOn(app.navigator, 'start').mockImplementation(() =>
         seenAtStart.push([app.Utils.getLS('currencyId', 0), app.i18n.language, app.i18n.t('login')]),
       );
+      vi.mocked(prefetchViews).mockClear();
       const opened = openFirstScreen(app, '/menu/settings');
       expect(seenAtStart).toEqual([]);
+      // Its code is asked for at once, not once start-up has settled.
+      expect(vi.mocked(prefetchViews).mock.calls).toEqual([[['views/menu', 'views/settings']]]);
       app.events.emit('languageDetected', { lang: 'fr' });
       await opened;
       // A guest takes the country's currency; a user's profile brings its own, and its language wins.

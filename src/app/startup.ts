@@ -5,10 +5,17 @@ import type { CountryAndCurrency } from '../services/Currency';
 import { NO_CURRENCY } from '../services/settings';
 import type { ProfileRecord } from '../services/Users';
 import type { App } from './App';
+import type { StateName } from './states';
 import { isStartupScreenCurrent } from './lifecycle';
 import { prefetchViews } from './viewModules';
 
 const ignore = (): void => undefined;
+
+/** Starts fetching a screen's code, its view and its controller (with its frame's), ahead of its entry. */
+function prefetchScreen(app: App, name: string): void {
+  prefetchViews(app.navigator.viewsOf(name));
+  void app.navigator.prefetch([name]);
+}
 
 /** The country lookup fills only what a stored log-in's profile lacks; a guest takes all of it. */
 type LookupFor = { guest: true } | { guest: false; profile: ProfileRecord | null };
@@ -20,6 +27,7 @@ function profileLacksSettings(profile: ProfileRecord | null): boolean {
 export class StartupSequence {
   private entered = false;
   private languageReceived = false;
+  private readonly prefetched = new Set<StateName>();
   private readonly releaseLanguage: () => void;
 
   /**
@@ -62,6 +70,20 @@ export class StartupSequence {
     this.releaseLanguage();
   }
 
+  /** A device that has written its database may hold a session: the search screen loads while SQLite starts. */
+  private prefetchSearchIfStored(): void {
+    this.app.DB.mayHoldRows().then((stored) => {
+      if (stored) this.prefetchFirstScreen('menu.search');
+    }, ignore);
+  }
+
+  /** Its view and controller, once. */
+  private prefetchFirstScreen(name: StateName): void {
+    if (this.prefetched.has(name)) return;
+    this.prefetched.add(name);
+    prefetchScreen(this.app, name);
+  }
+
   private loadUnreadCount(): void {
     this.app.Messages.getList().then((list) => {
       this.app.Utils.resetBadgeMessages();
@@ -100,6 +122,7 @@ export class StartupSequence {
     // The table loads while the session is read; routing waits for it, so the first screen composes its
     // texts in the right language.
     if (lang) void i18n.setLanguage(lang);
+    if (routing) this.prefetchSearchIfStored();
     let logged: boolean;
     try {
       logged = await Users.hasToken();
@@ -110,7 +133,7 @@ export class StartupSequence {
       return;
     }
     // The first screen is known now: its code loads while the server is asked.
-    if (routing) prefetchViews(navigator.viewsOf(logged ? 'menu.search' : 'slides'));
+    if (routing) this.prefetchFirstScreen(logged ? 'menu.search' : 'slides');
     if (!logged) {
       // The slides show no price: they need not wait for the lookup, only what asks the server does.
       const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
@@ -180,6 +203,9 @@ function opensStartupScreen(address: string): boolean {
  */
 export async function openFirstScreen(app: App, address: string): Promise<void> {
   if (!opensStartupScreen(address)) {
+    // Its code loads while start-up settles the language and the currency.
+    const linked = app.navigator.stateAt(address);
+    if (linked) prefetchScreen(app, linked);
     new StartupSequence(app, false).enter();
     await app.startup.settled;
   }

@@ -1,32 +1,7 @@
 // The navigation states as data. A `menu.` state renders inside the side-menu frame `menu`, whose address
 // comes first ("/menu/search"). Addresses carry ":name" parameters, several to a segment joined by "&";
 // `memory` parameters travel only inside a navigation request.
-import { availabilityCalendarController } from '../controllers/AvailabilityCalendarController';
-import { AvailabilityController } from '../controllers/AvailabilityController';
-import { BookingCancelController } from '../controllers/BookingCancelController';
-import { BookingChangeDateController } from '../controllers/BookingChangeDateController';
-import { BookingCheckoutWebController } from '../controllers/BookingCheckoutWebController';
-import { BookingDetailController } from '../controllers/BookingDetailController';
-import { BookingDoneController } from '../controllers/BookingDoneController';
-import { BookingFreeErrorController } from '../controllers/BookingFreeErrorController';
-import { BookingsController } from '../controllers/BookingsController';
-import { LoginController } from '../controllers/LoginController';
-import { MenuController } from '../controllers/MenuController';
-import { MessagesController } from '../controllers/MessagesController';
-import { MessagesDetailController } from '../controllers/MessagesDetailController';
-import { PaymentController } from '../controllers/PaymentController';
-import { PriceAndPromotionController } from '../controllers/PriceAndPromotionController';
-import { PlaceholderController } from '../controllers/PlaceholderController';
-import { ProfileController } from '../controllers/ProfileController';
 import type { SessionCheck } from '../controllers/sessionGate';
-import { RecoveryController } from '../controllers/RecoveryController';
-import { SearchController } from '../controllers/SearchController';
-import { SearchFiltersController } from '../controllers/SearchFiltersController';
-import { settingsController } from '../controllers/SettingsController';
-import { SignupController } from '../controllers/SignupController';
-import { SlidesController } from '../controllers/SlidesController';
-import { TutorDetailController } from '../controllers/TutorDetailController';
-import { WaitingController } from '../controllers/WaitingController';
 import type { App } from './App';
 import type { NoParams, StateDefinitions } from './navigation';
 import type { Screen } from './screen';
@@ -95,7 +70,10 @@ export type StateWithoutParams = {
 function comingLater(titleKey: string, sessionCheck?: SessionCheck) {
   return {
     view: 'views/placeholder',
-    controller: (app: App): Screen => new PlaceholderController(app, titleKey, sessionCheck),
+    controller: async () => {
+      const { PlaceholderController } = await import('../controllers/PlaceholderController');
+      return (app: App): Screen => new PlaceholderController(app, titleKey, sessionCheck);
+    },
   } as const;
 }
 
@@ -106,14 +84,20 @@ export const STATES = [
     name: 'waiting',
     url: '/waiting',
     view: 'views/waiting',
-    controller: (app) => new WaitingController(app),
+    controller: async () => {
+      const { WaitingController } = await import('../controllers/WaitingController');
+      return (app) => new WaitingController(app);
+    },
     cached: false,
   },
   {
     name: 'slides',
     url: '/slides/:sid',
     view: 'views/slides',
-    controller: (app, params) => new SlidesController(app, params),
+    controller: async () => {
+      const { SlidesController } = await import('../controllers/SlidesController');
+      return (app, params) => new SlidesController(app, params);
+    },
     cached: false,
   },
   {
@@ -122,28 +106,40 @@ export const STATES = [
     memory: { afterGoBack: null },
     cached: false,
     view: 'views/login',
-    controller: (app) => new LoginController(app),
+    controller: async () => {
+      const { LoginController } = await import('../controllers/LoginController');
+      return (app) => new LoginController(app);
+    },
   },
   {
     name: 'recovery-password',
     url: '/recoverypassword',
     cached: false,
     view: 'views/recovery-password',
-    controller: (app) => new RecoveryController(app),
+    controller: async () => {
+      const { RecoveryController } = await import('../controllers/RecoveryController');
+      return (app) => new RecoveryController(app);
+    },
   },
   {
     name: 'signup',
     url: '/signup',
     cached: false,
     view: 'views/signup',
-    controller: (app) => new SignupController(app),
+    controller: async () => {
+      const { SignupController } = await import('../controllers/SignupController');
+      return (app) => new SignupController(app);
+    },
   },
   {
     name: 'menu',
     url: '/menu',
     abstract: true,
     view: 'views/menu',
-    controller: (app) => new MenuController(app),
+    controller: async () => {
+      const { MenuController } = await import('../controllers/MenuController');
+      return (app) => new MenuController(app);
+    },
     cached: false,
   },
   {
@@ -152,7 +148,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/messages',
-    controller: (app) => new MessagesController(app),
+    controller: async () => {
+      const { MessagesController } = await import('../controllers/MessagesController');
+      return (app) => new MessagesController(app);
+    },
   },
   {
     name: 'menu.messages-detail',
@@ -160,7 +159,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/message-detail',
-    controller: (app, params) => new MessagesDetailController(app, params),
+    controller: async () => {
+      const { MessagesDetailController } = await import('../controllers/MessagesDetailController');
+      return (app, params) => new MessagesDetailController(app, params);
+    },
   },
   {
     name: 'menu.profile',
@@ -168,7 +170,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/profile',
-    controller: (app) => new ProfileController(app),
+    controller: async () => {
+      const { ProfileController } = await import('../controllers/ProfileController');
+      return (app) => new ProfileController(app);
+    },
   },
   {
     name: 'menu.bookings',
@@ -177,7 +182,10 @@ export const STATES = [
     memory: { booking: null },
     cached: false,
     view: 'views/bookings',
-    controller: (app) => new BookingsController(app),
+    controller: async () => {
+      const { BookingsController } = await import('../controllers/BookingsController');
+      return (app) => new BookingsController(app);
+    },
   },
   {
     name: 'menu.availability',
@@ -185,7 +193,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/availability',
-    controller: (app) => new AvailabilityController(app),
+    controller: async () => {
+      const { AvailabilityController } = await import('../controllers/AvailabilityController');
+      return (app) => new AvailabilityController(app);
+    },
   },
   {
     name: 'menu.calendar',
@@ -194,7 +205,10 @@ export const STATES = [
     memory: { calendarType: null },
     cached: false,
     view: 'views/availability-calendar',
-    controller: (app) => new availabilityCalendarController(app),
+    controller: async () => {
+      const { availabilityCalendarController } = await import('../controllers/AvailabilityCalendarController');
+      return (app) => new availabilityCalendarController(app);
+    },
   },
   {
     name: 'menu.price',
@@ -202,7 +216,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/price-and-promotions',
-    controller: (app) => new PriceAndPromotionController(app),
+    controller: async () => {
+      const { PriceAndPromotionController } = await import('../controllers/PriceAndPromotionController');
+      return (app) => new PriceAndPromotionController(app);
+    },
   },
   {
     name: 'menu.settings',
@@ -210,7 +227,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/settings',
-    controller: (app) => new settingsController(app),
+    controller: async () => {
+      const { settingsController } = await import('../controllers/SettingsController');
+      return (app) => new settingsController(app);
+    },
   },
   {
     name: 'menu.booking-chg-date',
@@ -218,7 +238,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/bookings-chg-date',
-    controller: (app, params) => new BookingChangeDateController(app, params),
+    controller: async () => {
+      const { BookingChangeDateController } = await import('../controllers/BookingChangeDateController');
+      return (app, params) => new BookingChangeDateController(app, params);
+    },
   },
   {
     name: 'menu.booking-cancel',
@@ -226,7 +249,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/bookings-cancel',
-    controller: (app, params) => new BookingCancelController(app, params),
+    controller: async () => {
+      const { BookingCancelController } = await import('../controllers/BookingCancelController');
+      return (app, params) => new BookingCancelController(app, params);
+    },
   },
   {
     name: 'menu.booking-checkout',
@@ -241,7 +267,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/bookings-checkout-web',
-    controller: (app, params) => new BookingCheckoutWebController(app, params),
+    controller: async () => {
+      const { BookingCheckoutWebController } = await import('../controllers/BookingCheckoutWebController');
+      return (app, params) => new BookingCheckoutWebController(app, params);
+    },
   },
   {
     name: 'menu.booking-done',
@@ -249,7 +278,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/bookings-done',
-    controller: (app, params) => new BookingDoneController(app, params),
+    controller: async () => {
+      const { BookingDoneController } = await import('../controllers/BookingDoneController');
+      return (app, params) => new BookingDoneController(app, params);
+    },
   },
   {
     name: 'menu.booking-detail',
@@ -258,7 +290,10 @@ export const STATES = [
     memory: { booking: null },
     cached: true,
     view: 'views/bookings-detail',
-    controller: (app, params) => new BookingDetailController(app, params),
+    controller: async () => {
+      const { BookingDetailController } = await import('../controllers/BookingDetailController');
+      return (app, params) => new BookingDetailController(app, params);
+    },
   },
   {
     name: 'menu.booking-init-class',
@@ -291,7 +326,10 @@ export const STATES = [
     query: ['f', 'reset'],
     cached: false,
     view: 'views/search',
-    controller: (app, params) => new SearchController(app, params),
+    controller: async () => {
+      const { SearchController } = await import('../controllers/SearchController');
+      return (app, params) => new SearchController(app, params);
+    },
   },
   {
     name: 'menu.search-filters',
@@ -299,7 +337,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/search-filters',
-    controller: (app, params) => new SearchFiltersController(app, params),
+    controller: async () => {
+      const { SearchFiltersController } = await import('../controllers/SearchFiltersController');
+      return (app, params) => new SearchFiltersController(app, params);
+    },
   },
   {
     name: 'menu.tutor-detail',
@@ -307,7 +348,10 @@ export const STATES = [
     ...inMenu,
     cached: false,
     view: 'views/tutor-detail',
-    controller: (app, params) => new TutorDetailController(app, params),
+    controller: async () => {
+      const { TutorDetailController } = await import('../controllers/TutorDetailController');
+      return (app, params) => new TutorDetailController(app, params);
+    },
   },
   {
     name: 'menu.payments',
@@ -315,7 +359,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/payments',
-    controller: (app) => new PaymentController(app),
+    controller: async () => {
+      const { PaymentController } = await import('../controllers/PaymentController');
+      return (app) => new PaymentController(app);
+    },
   },
   {
     name: 'menu.bookings-free-error',
@@ -323,7 +370,10 @@ export const STATES = [
     ...inMenu,
     cached: true,
     view: 'views/bookings-free-error',
-    controller: (app, params) => new BookingFreeErrorController(app, params),
+    controller: async () => {
+      const { BookingFreeErrorController } = await import('../controllers/BookingFreeErrorController');
+      return (app, params) => new BookingFreeErrorController(app, params);
+    },
   },
 ] as const satisfies readonly StateDefinitions<StateParams>[];
 

@@ -11,7 +11,7 @@ vi.mock('./ionicOverlays', () => {
 });
 
 /** The real table with screens that do nothing. */
-const states = STATES.map((state) => ({ ...state, controller: () => ({}) }));
+const states = STATES.map((state) => ({ ...state, controller: () => () => ({}) }));
 
 describe('overlay code', () => {
   beforeEach(() => vi.useFakeTimers());

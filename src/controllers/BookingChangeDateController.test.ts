@@ -51,7 +51,8 @@ describe('BookingChangeDateController', () => {
     expect(screen.grid.settings).toEqual({ tid: 7, bid: 12, type: 1, minbb: 90, showLoading: true });
     await vi.waitFor(() => expect(screen.grid.window.calendar.length).toBeGreaterThan(0));
     expect(app.ui.loadingShows).toBeGreaterThan(0);
-    expect(app.ui.loading).toBe(false);
+    // A window with no free slot moves on by itself, showing the overlay again for its request.
+    await vi.waitFor(() => expect(app.ui.loading).toBe(false));
     const [calendar] = calendarRequests();
     expect(calendar?.query.get('tutorId')).toBe('7');
     expect(calendar?.headers.token).toBeUndefined();
@@ -77,15 +78,13 @@ describe('BookingChangeDateController', () => {
   it('names the device zone, and the slot in the dialog with its weekday', async () => {
     const { screen } = await open({}, { token: 'tok', profile: true });
     const { grid } = screen;
+    const bookable = () => grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
+    // A first window with no free slot (evenings, weekends) moves on by itself before one shows.
+    await vi.waitFor(() => expect(bookable()).toBeDefined());
     await vi.waitFor(() => expect(grid.selection.logged).toBe(true));
     expect(grid.zoneText).toBe('Times in your time zone (Europe/Madrid)');
-    // The window is drawn before the tutor's calendar has arrived; wait for its first free slot.
-    const firstFree = () => grid.window.calendar.flatMap((row) => row.arr).find((candidate) => candidate.hasAvail);
-    const cell = await vi.waitFor(() => {
-      const found = firstFree();
-      if (!found) throw new Error('no bookable cell');
-      return found;
-    });
+    const cell = bookable();
+    if (!cell) throw new Error('no bookable cell');
     expect(grid.cellLabel(cell)).toBe(`${cell.dateStr}, available`);
     await grid.tap(cell);
     expect(grid.dialogSummary).toMatch(

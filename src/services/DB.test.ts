@@ -54,6 +54,45 @@ describe('DB', () => {
     await expect(new DB({ config: DB_CONFIG, ...store }).mayHoldRows()).resolves.toBe(true);
   });
 
+  it("puts a first start's opening off until it is let through or queried; a stored file opens at once", async () => {
+    const persistence = memoryPersistence();
+    const opened: string[] = [];
+    const counting = (label: string, files = persistence): SqlDatabaseFacility => ({
+      ...nodeSqlFacility(files),
+      open: (name, version) => {
+        opened.push(label);
+        return nodeSqlFacility(files).open(name, version);
+      },
+    });
+    let letThrough!: () => void;
+    const later = new Promise<void>((resolve) => (letThrough = resolve));
+    const waiting = new DB({ sql: counting('let through'), config: DB_CONFIG, ...storeOf(), firstOpenAfter: later });
+    const init = waiting.init();
+    await new Promise((settle) => setTimeout(settle));
+    expect(opened).toEqual([]);
+    letThrough();
+    await init;
+    expect(opened).toEqual(['let through']);
+
+    const asked = new DB({
+      sql: counting('queried', memoryPersistence()),
+      config: DB_CONFIG,
+      ...storeOf(),
+      firstOpenAfter: new Promise(() => undefined),
+    });
+    void asked.init();
+    await expect(asked.query('SELECT count(*) AS n FROM user')).resolves.toMatchObject({ rows: [{ n: 0 }] });
+
+    const stored = new DB({
+      sql: counting('stored'),
+      config: DB_CONFIG,
+      ...storeOf(),
+      firstOpenAfter: new Promise(() => undefined),
+    });
+    await stored.init();
+    expect(opened).toEqual(['let through', 'queried', 'stored']);
+  });
+
   it('creates the user table on the first start only, and a stored row survives a restart', async () => {
     const persistence = memoryPersistence();
     const store = storeOf();

@@ -22,6 +22,8 @@ export interface DBDeps {
   config: DbConfig;
   getLS(key: string, fallback: string): string;
   setLS(key: string, value: string): void;
+  /** On a device that has never written the database, its opening waits for this (or for a first query). */
+  firstOpenAfter?: Promise<void>;
 }
 
 export class DB {
@@ -30,6 +32,8 @@ export class DB {
   private failOpen!: (error: Error) => void;
   /** The open database, for the creation statements that run before queries are let through. */
   private opened: SqlDatabase | null = null;
+  private readonly queried: Promise<void>;
+  private firstQuery!: () => void;
 
   constructor(private readonly deps: DBDeps) {
     // A query issued before init waits for it instead of failing or hanging unanswered.
@@ -38,6 +42,9 @@ export class DB {
       this.failOpen = reject;
     });
     this.handle.catch(() => undefined);
+    this.queried = new Promise((resolve) => {
+      this.firstQuery = resolve;
+    });
   }
 
   /** Opens the database and creates the tables the first time the app runs on the device. */
@@ -48,6 +55,9 @@ export class DB {
       this.failOpen(new Error('No local database on this device'));
       return;
     }
+    // Nothing is stored yet: the SQL engine (its code and its WebAssembly) need not hold up the first screen.
+    const { firstOpenAfter } = this.deps;
+    if (firstOpenAfter && !(await this.mayHoldRows())) await Promise.race([firstOpenAfter, this.queried]);
     let db: SqlDatabase;
     try {
       db = await sql.open(config.name, config.version);
@@ -74,6 +84,7 @@ export class DB {
   }
 
   async query(sql: string, values: readonly unknown[] = []): Promise<SqlResultSet> {
+    this.firstQuery();
     const db = await this.handle;
     return db.execute(sql, values);
   }

@@ -3,6 +3,7 @@ import type { App } from '../app/App';
 import { createApp } from '../app/context';
 import { createConfig, type AppConfigRecord } from '../app/config';
 import { MemoryAddressBar } from '../app/navigation';
+import { STATES } from '../app/states';
 import { CATALOGUE, loadTexts } from '../translations/bundled';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeUi } from './fakeUi';
@@ -57,6 +58,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     origin: TEST_ORIGIN,
   })) as TestApp;
   app.address = address;
+  // Every screen's code at hand, so a test's navigation enters its screen at once, as the browser's does
+  // once that code has arrived.
+  await app.navigator.prefetch(STATES.map((state) => state.name));
   if (!options.startupPending) app.startup.open();
   if (options.openDb ?? true) await app.DB.init();
   if (options.token) await app.Users.setUserLogged('test@mentavia.test', options.token, 1);

@@ -1,9 +1,7 @@
 // The introductory slides. The slider only reports what the user did; every rule lives in SlidesController.
+// It is the browser's own scroll snapping: the first screen of a guest carries no slider library.
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
 import type { ScreenViewProps } from '../app/viewProps';
 import { SLIDE_COUNT, type SlidesController } from '../controllers/SlidesController';
 import './slides.css';
@@ -16,32 +14,38 @@ const PICTURES = [
 
 function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
   const { t } = app.i18n;
-  const slider = useRef<SwiperInstance | null>(null);
+  const slider = useRef<HTMLElement | null>(null);
+  const shown = useRef(0);
   const move = controller.slideMove;
 
   useEffect(() => {
-    if (move && slider.current && !slider.current.destroyed) slider.current.slideTo(move.index, move.speedMs);
+    const element = slider.current;
+    if (!move || !element) return;
+    element.scrollTo({ left: move.index * element.clientWidth, behavior: move.speedMs > 0 ? 'smooth' : 'instant' });
   }, [move]);
+
+  /** Whichever way the slider moved (swipe, link or timer), the slide that fills it now. */
+  const reportSlide = () => {
+    const element = slider.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (index === shown.current) return;
+    shown.current = index;
+    controller.slideHasChanged(index);
+  };
 
   return (
     <div className="slides-screen ion-page">
-      <Swiper
-        tag="main"
-        className="slides-slider"
-        onSwiper={(instance) => {
-          slider.current = instance;
-        }}
-        onSlideChange={(instance) => controller.slideHasChanged(instance.activeIndex)}
-      >
-        <SwiperSlide className="slide slide-welcome">
+      <main className="slides-slider" ref={slider} onScroll={reportSlide}>
+        <section className="slide slide-welcome">
           <img src="img/logo.svg" alt="Mentavia" width={240} height={60} className="slide-logo" />
           <p className="slide-text">{t('welcome_2')}</p>
           <button type="button" className="mv-link" onClick={() => controller.changeSlide(1)}>
             {t('welcome_3')} <span aria-hidden="true">›</span>
           </button>
-        </SwiperSlide>
+        </section>
         {PICTURES.map((picture) => (
-          <SwiperSlide className="slide" key={picture.src}>
+          <section className="slide" key={picture.src}>
             <img
               src={picture.src}
               alt=""
@@ -52,9 +56,9 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
             />
             <h2 className="slide-title">{t(picture.title)}</h2>
             <p className="slide-text">{t(picture.text)}</p>
-          </SwiperSlide>
+          </section>
         ))}
-      </Swiper>
+      </main>
       {controller.showPager && (
         <div className="slides-pager" aria-hidden="true">
           {Array.from({ length: SLIDE_COUNT }, (_, index) => (

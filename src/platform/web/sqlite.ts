@@ -1,6 +1,6 @@
 // Browser SQL store: sql.js loaded from the app's own files, the database file kept in IndexedDB
 // so a log-in survives a reload.
-import initSqlJs from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { sqlJsFacility, type DatabasePersistence } from '../sqlJsDatabase';
 import type { SqlDatabaseFacility } from '../types';
@@ -41,10 +41,10 @@ function indexedDbPersistence(): DatabasePersistence {
 
 export function webSqlFacility(): SqlDatabaseFacility | undefined {
   if (typeof indexedDB === 'undefined') return undefined;
-  // Opening the database is the first start-up step and waits for SQLite's WebAssembly (fetched early by a
-  // preload in index.html): compile and instantiate it now, while the first screen mounts, not when asked.
-  const loading = initSqlJs({ locateFile: () => wasmUrl });
-  // A failure is reported by the open that awaits it.
-  loading.catch(() => undefined);
-  return sqlJsFacility(() => loading, indexedDbPersistence());
+  // SQLite's code and WebAssembly are fetched by the first open, which a first start puts off until its first
+  // screen has settled; a stored log-in opens at once.
+  let engine: Promise<SqlJsStatic> | undefined;
+  const loadEngine = () =>
+    (engine ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl })));
+  return sqlJsFacility(loadEngine, indexedDbPersistence());
 }
