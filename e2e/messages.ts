@@ -32,10 +32,25 @@ export async function pushTo(request: APIRequestContext, account: Account, notif
   expect(reply.ok(), 'notification sent').toBe(true);
 }
 
-/** Opens the app logged in at `hash` and waits until its push stream listens. */
+/**
+ * Marks the sandbox's running promotion as already announced on this device: its dialog opens over whichever
+ * screen first checks it after a start, which these journeys are not about.
+ */
+async function promotionSeen(page: Page): Promise<void> {
+  const reply = await page.request.get('/api/api/config/gpapp');
+  const promotion = (await reply.json()) as { i?: number } | null;
+  if (promotion?.i === undefined) return;
+  // The key-value store of a browser build: Capacitor's Preferences in localStorage.
+  await page.evaluate((key) => localStorage.setItem(key, '1'), `CapacitorStorage.app_promotion_${promotion.i}`);
+}
+
+/** Opens the app logged in at `hash` and waits until its push stream is open at the sandbox. */
 export async function openLoggedIn(page: Page, account: Account, hash: string): Promise<void> {
   await storeLogin(page, account.email, account.password);
-  const listening = page.waitForRequest((request) => new URL(request.url()).pathname === '/push/events');
+  await promotionSeen(page);
+  // The stream is open once its answer has begun: a notification sent before would wait for the next start
+  // and then come as one the user tapped.
+  const listening = page.waitForResponse((response) => new URL(response.url()).pathname === '/push/events');
   // The device is tied to the user once its registration id reached the server.
   const tied = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/sdidapp'));
   await page.goto(`/${hash}`);
