@@ -71,3 +71,10 @@ export async function secondPhone(browser: Browser, baseURL: string): Promise<{ 
 export const messageField = (page: Page) => page.locator('#message-input textarea');
 export const bubbles = (page: Page) => page.locator('.bubble');
 export const conversationRows = (page: Page) => page.locator('.conversation-row');
+
+/** The text and duration of the next notice (its text lives in the toast's shadow root). */
+export const notice = (page: Page) =>
+  page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => ({
+    text: String(toast.message),
+    duration: toast.duration,
+  }));
