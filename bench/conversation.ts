@@ -3,9 +3,8 @@
 // trips between the list and the conversation. `npm run bench` runs it on the first benchmark's build; alone:
 // `npx tsx bench/conversation.ts`.
 import type { CDPSession, Page } from 'playwright-core';
-import { PHONE_VIEWPORT } from '../e2e/chromium';
 import { requestToken, storeLogin } from '../e2e/login';
-import { median, openStage } from './stage';
+import { median, openStage, phoneContext } from './stage';
 
 const CPU_SLOWDOWN = 4;
 const MESSAGES = 2000;
@@ -67,7 +66,10 @@ async function openFromList(page: Page): Promise<number> {
   await page.locator('.conversation-row').first().waitFor({ state: 'visible' });
   await page.evaluate(WATCH_OPEN.replace('LAST', JSON.stringify(`message ${MESSAGES}`)));
   await page.locator('.conversation-row', { hasText: 'Lucía' }).click();
-  await page.waitForFunction('window.benchOpenMs !== undefined', null, { timeout: 30_000 });
+  // A function, not a text: the app's Content Security Policy refuses the evaluation of a text predicate.
+  await page.waitForFunction(() => (window as { benchOpenMs?: number }).benchOpenMs !== undefined, null, {
+    timeout: 30_000,
+  });
   return Number(await page.evaluate('window.benchOpenMs'));
 }
 
@@ -116,7 +118,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 async function main(): Promise<void> {
   const { baseURL, browser, close } = await openStage();
   try {
-    const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    // No service worker: its install of the offline copy would run in the middle of the measured opens.
+    const context = await phoneContext(browser, baseURL);
     const page = await context.newPage();
     // The rating prompt would cover the list on every entry.
     const { token } = await requestToken(page.request, 'ana@mentavia.test', 'student123');

@@ -52,22 +52,56 @@ test.describe('writing without a connection', () => {
     expect((await serverMessages(page.request)).filter((text) => text === 'Written in the tunnel')).toHaveLength(1);
   });
 
-  // Since the merge with the log-out, start-up gate and security-header work, the queued message reaches the
-  // server before the app is opened again; the cause is not found yet.
-  test.fixme('a message queued offline survives closing the app and goes out at the next start', async ({ page }) => {
-    await openLoggedIn(page, ANA, CONVERSATION);
-    await expect(bubbles(page).first()).toBeVisible();
-    await goOffline(page);
-    await write(page, 'Kept for later');
-    await expect(waiting(page)).toBeVisible();
-    // Closed while offline; opened again with the connection back.
-    await page.goto('about:blank');
+  // The app is closed by closing its page, as a phone ends it. Sending the same page to another address would
+  // not do: the app's headers put the next page in a browser process of its own, and the page being left loses
+  // the offline emulation while it unloads, sees an "online" event and sends before it is gone.
+  test('a message queued offline survives closing the app and goes out once at the next start', async ({ page }) => {
+    const app = await page.context().newPage();
+    await openLoggedIn(app, ANA, CONVERSATION);
+    await expect(bubbles(app).first()).toBeVisible();
+    await goOffline(app);
+    await write(app, 'Kept for later');
+    await expect(waiting(app)).toBeVisible();
+    await app.close();
     await page.context().setOffline(false);
     expect(await serverMessages(page.request)).not.toContain('Kept for later');
+
     await page.goto(`/${CONVERSATION}`);
     await expect.poll(() => serverMessages(page.request)).toContain('Kept for later');
     await expect(bubbles(page).last()).toHaveText('Kept for later');
     await expect(waiting(page)).toHaveCount(0);
+    expect((await serverMessages(page.request)).filter((text) => text === 'Kept for later')).toHaveLength(1);
+  });
+
+  test('a message whose answer the lost connection swallowed is not sent again at the next start', async ({ page }) => {
+    const app = await page.context().newPage();
+    await openLoggedIn(app, ANA, CONVERSATION);
+    await expect(bubbles(app).first()).toBeVisible();
+    // The message reaches the server; the connection goes before its answer is back.
+    await app.route('**/api/api/messages/sapp', async (route) => {
+      await route.fetch();
+      await app.context().setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await write(app, 'Cut off');
+    await expect(waiting(app)).toBeVisible();
+    await app.close();
+    await page.context().setOffline(false);
+
+    // Opened again on the list: the only conversation read is the check of what the server holds.
+    await answerRatingPrompt(page.request, ANA);
+    const firstWord = page.waitForRequest((request) => /\/messages\/(sapp|gcapp)/.test(request.url()));
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/messages/sapp')) sends.push(request.url());
+    });
+    await page.goto('/#/menu/messages');
+    expect((await firstWord).url()).toContain('/messages/gcapp');
+    await page.goto(`/${CONVERSATION}`);
+    await expect(bubbles(page).last()).toHaveText('Cut off');
+    await expect(page.locator('.bubble-sending, .bubble-waiting')).toHaveCount(0);
+    expect(sends).toEqual([]);
+    expect((await serverMessages(page.request)).filter((text) => text === 'Cut off')).toHaveLength(1);
   });
 });
 

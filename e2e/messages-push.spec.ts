@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test } from './fixtures';
 import {
@@ -8,19 +7,13 @@ import {
   bubbles,
   conversationRows,
   messageField,
+  notice,
   openLoggedIn,
   pushTo,
   secondPhone,
   sendAs,
 } from './messages';
 import { FAILED_REQUEST_LOGS } from './faults';
-
-/** The text and duration of the next notice (its text lives in the toast's shadow root). */
-const notice = (page: Page) =>
-  page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => ({
-    text: String(toast.message),
-    duration: toast.duration,
-  }));
 
 test('a tutor writes: the student gets the badge and a notice, the list reloads, the open conversation grows', async ({
   page,

@@ -34,7 +34,7 @@ export async function pushTo(request: APIRequestContext, account: Account, notif
   expect(reply.ok(), 'notification sent').toBe(true);
 }
 
-/** Opens the app logged in at `hash` and waits until its push stream listens. */
+/** Opens the app logged in at `hash` and waits until its push stream is open at the sandbox. */
 export async function openLoggedIn(page: Page, account: Account, hash: string): Promise<void> {
   await storeLogin(page, account.email, account.password);
   // Whether the running promotion's dialog opens over a screen depends on when the profile arrives; these
@@ -43,7 +43,9 @@ export async function openLoggedIn(page: Page, account: Account, hash: string): 
     (key) => localStorage.setItem(key, '1'),
     `CapacitorStorage.${promotionShownKey(RUNNING_PROMOTION_ID)}`,
   );
-  const listening = page.waitForRequest((request) => new URL(request.url()).pathname === '/push/events');
+  // The stream is open once its answer has begun: a notification sent before would wait for the next start
+  // and then come as one the user tapped.
+  const listening = page.waitForResponse((response) => new URL(response.url()).pathname === '/push/events');
   // The device is tied to the user once its registration id reached the server.
   const tied = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/user/sdidapp'));
   await page.goto(`/${hash}`);
@@ -69,3 +71,10 @@ export async function secondPhone(
 export const messageField = (page: Page) => page.locator('#message-input textarea');
 export const bubbles = (page: Page) => page.locator('.bubble');
 export const conversationRows = (page: Page) => page.locator('.conversation-row');
+
+/** The text and duration of the next notice (its text lives in the toast's shadow root). */
+export const notice = (page: Page) =>
+  page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => ({
+    text: String(toast.message),
+    duration: toast.duration,
+  }));

@@ -80,6 +80,7 @@ export async function createApp(platform: Platform, options: CreateAppOptions): 
   const outbox = new MessageOutbox({
     db,
     send: (ouid, text, isStudent) => messages.sendMessage(ouid, text, isStudent),
+    readConversation: async (ouid) => (await messages.getConversation(ouid))?.Messages ?? null,
     // Without a network facility a send is simply tried.
     isOnline: () => platform.network?.isOnline() ?? true,
     onDelivered: () => analytics.trackEvent('messages', 'sended'),

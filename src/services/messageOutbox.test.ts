@@ -4,7 +4,8 @@ import { memoryPersistence, type DatabasePersistence } from '../platform/sqlJsDa
 import { nodeSqlFacility } from '../testing/sqlJsNode';
 import { DB } from './DB';
 import { ApiError } from './http';
-import { MessageOutbox, type OutgoingMessage } from './messageOutbox';
+import type { MessageRecord } from './Messages';
+import { CLOCK_MARGIN_MS, MessageOutbox, serverHolds, type OutgoingMessage } from './messageOutbox';
 
 interface Sent {
   ouid: number;
@@ -24,29 +25,41 @@ async function openDb(persistence: DatabasePersistence): Promise<DB> {
   return db;
 }
 
-/** An outbox over a real local database; `answer` decides each send's fate. */
+const START = 1_700_000_000_000;
+const serverDate = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+
+/**
+ * An outbox over a real local database; `answer` decides each send's fate. `server` holds the messages the
+ * server took, by conversation; a send without `answer` is taken.
+ */
 async function outboxWith(options: {
   persistence?: DatabasePersistence;
   online?: { value: boolean };
   answer?: (sent: Sent) => Promise<unknown>;
+  server?: Map<number, MessageRecord[]>;
+  readConversation?: (ouid: number) => Promise<readonly MessageRecord[] | null>;
 }) {
   const sent: Sent[] = [];
   const delivered: OutgoingMessage[] = [];
   const online = options.online ?? { value: true };
-  let clock = 1_700_000_000_000;
+  const server = options.server ?? new Map<number, MessageRecord[]>();
+  let clock = START;
   const outbox = new MessageOutbox({
     db: await openDb(options.persistence ?? memoryPersistence()),
     send: (ouid, text, isStudent) => {
       const message = { ouid, text, isStudent };
       sent.push(message);
-      return options.answer ? options.answer(message) : Promise.resolve({ res: true });
+      if (options.answer) return options.answer(message);
+      server.set(ouid, [...(server.get(ouid) ?? []), { Message: text, Date: serverDate(clock), IsMine: true }]);
+      return Promise.resolve({ res: true });
     },
+    readConversation: options.readConversation ?? (async (ouid) => server.get(ouid) ?? []),
     isOnline: () => online.value,
     onDelivered: (message) => delivered.push(message),
     now: () => clock++,
   });
   await outbox.setOwner('7');
-  return { outbox, sent, delivered, online };
+  return { outbox, sent, delivered, online, server };
 }
 
 describe('MessageOutbox', () => {
@@ -149,10 +162,103 @@ describe('MessageOutbox', () => {
     const outbox = new MessageOutbox({
       db: { query: () => Promise.reject(new Error('no database')) },
       send: async (_ouid, text) => sent.push(text),
+      readConversation: async () => [],
       isOnline: () => true,
     });
     await outbox.setOwner('7');
     await outbox.submit(9, 'Hola', true);
     expect(sent).toEqual(['Hola']);
+  });
+
+  describe('a send whose answer never came', () => {
+    /** Closes the app while a send is on its way: the request leaves, the answer never arrives. */
+    async function closedMidSend(reachesServer: boolean) {
+      const persistence = memoryPersistence();
+      const server = new Map<number, MessageRecord[]>();
+      let leave: () => void = () => undefined;
+      const left = new Promise<void>((resolve) => (leave = resolve));
+      const first = await outboxWith({
+        persistence,
+        server,
+        answer: ({ ouid, text }) => {
+          if (reachesServer) server.set(ouid, [{ Message: text, Date: serverDate(START + 5), IsMine: true }]);
+          leave();
+          return new Promise(() => undefined);
+        },
+      });
+      void first.outbox.submit(9, 'on its way', true);
+      await left;
+      return outboxWith({ persistence, server });
+    }
+
+    it('is not sent again at the next start when the server holds it, and is sent once when it does not', async () => {
+      const held = await closedMidSend(true);
+      expect(held.sent).toEqual([]);
+      expect(held.outbox.messages.map((message) => message.state)).toEqual(['sent']);
+      expect(held.delivered).toHaveLength(1);
+      expect(held.server.get(9)).toHaveLength(1);
+
+      const lost = await closedMidSend(false);
+      expect(lost.sent.map((message) => message.text)).toEqual(['on its way']);
+      expect(lost.server.get(9)).toHaveLength(1);
+    });
+
+    it('waits, unsent, while the server cannot be asked, and is checked again on the next try', async () => {
+      const online = { value: true };
+      let reading: () => Promise<MessageRecord[]> = () => Promise.reject(new ApiError(500, 'boom'));
+      const { outbox, sent } = await outboxWith({
+        online,
+        answer: () => Promise.reject(new ApiError(0, '')),
+        readConversation: () => reading(),
+      });
+      // Dropped on its way while online: not sent, and maybe on the server.
+      await outbox.submit(9, 'maybe there', true);
+      expect(outbox.messages.map((message) => message.state)).toEqual(['failed']);
+      await outbox.retry(outbox.messages[0]!.id);
+      expect(sent).toHaveLength(1);
+      expect(outbox.messages.map((message) => message.state)).toEqual(['failed']);
+
+      reading = async () => [{ Message: 'maybe there', Date: serverDate(START + 10), IsMine: true }];
+      await outbox.retry(outbox.messages[0]!.id);
+      expect(sent).toHaveLength(1);
+      expect(outbox.messages.map((message) => message.state)).toEqual(['sent']);
+    });
+
+    it('needs no check after the server refused it', async () => {
+      let reads = 0;
+      let refuse = true;
+      const { outbox, sent } = await outboxWith({
+        answer: () => (refuse ? Promise.reject(new ApiError(500, 'boom')) : Promise.resolve({ res: true })),
+        readConversation: async () => {
+          reads++;
+          return [];
+        },
+      });
+      await outbox.submit(9, 'refused', true);
+      refuse = false;
+      await outbox.retry(outbox.messages[0]!.id);
+      expect([sent.length, reads]).toEqual([2, 0]);
+    });
+  });
+
+  it.each([
+    ['the same text of the user within the clock margin', 'hi', true, -CLOCK_MARGIN_MS, true],
+    ['the same text from before the margin', 'hi', true, -CLOCK_MARGIN_MS - 1000, false],
+    ['the same text from the other person', 'hi', false, 0, false],
+    ['another text', 'hello', true, 0, false],
+  ])('counts as held on the server: %s', (_case, text, isMine, offset, held) => {
+    const tried = START + 3_600_000;
+    expect(serverHolds([{ Message: text, Date: serverDate(tried + offset), IsMine: isMine }], 'hi', tried)).toBe(held);
+    expect(serverHolds([{ Message: 'hi', Date: '', IsMine: true }], 'hi', tried)).toBe(false);
+  });
+
+  it('reads and sends the messages of a table made before unanswered sends were remembered', async () => {
+    const persistence = memoryPersistence();
+    const old = await openDb(persistence);
+    await old.query(`CREATE TABLE outbox (id integer primary key, owner text, ouid integer, body text,
+      is_student integer, written_at integer, failed integer)`);
+    await old.query('INSERT INTO outbox VALUES (1, ?, 9, ?, 1, 5, 0)', ['7', 'from an older app']);
+    const { sent } = await outboxWith({ persistence });
+    expect(sent.map((message) => message.text)).toEqual(['from an older app']);
   });
 });

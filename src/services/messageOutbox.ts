@@ -1,9 +1,13 @@
 // Messages the user wrote that the server has not taken yet. They are kept in the local database, so that a
 // message written without a connection survives closing the app, and sent one at a time in the order they
-// were written. A message leaves the outbox only once the server has answered it, so none is sent twice.
+// were written. A message leaves the outbox once the server has answered it. A send whose answer never came
+// (the connection or the app went while it was on its way) may have reached the server: before it is sent
+// again, the conversation is read to see whether the server holds it, so that it does not arrive twice.
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { SqlResultSet } from '../platform/types';
+import { parseDateTimeZone } from './dates';
 import { ApiError } from './http';
+import type { MessageRecord } from './Messages';
 
 /**
  * waiting: to be sent when the connection allows; sending: on its way; failed: refused, shown "not sent";
@@ -21,11 +25,15 @@ export interface OutgoingMessage {
   state: OutgoingState;
   /** When the server took it. */
   sentAt?: number;
+  /** When it last went to the server without an answer coming back: it may be there already. */
+  triedAt?: number;
 }
 
 export interface OutboxDeps {
   db: { query(sql: string, values?: readonly unknown[]): Promise<SqlResultSet> };
   send(ouid: number, text: string, isStudent: boolean): Promise<unknown>;
+  /** The messages of a conversation as the server holds them (null: no session). */
+  readConversation(ouid: number): Promise<readonly MessageRecord[] | null>;
   /** Whether the device reports a connection right now. */
   isOnline(): boolean;
   /** Told about each message the server took, after it left the outbox. */
@@ -38,10 +46,16 @@ export interface OutboxDeps {
 // Created here rather than with the session table: devices that already have a database get it too.
 const CREATE_TABLE = `CREATE TABLE IF NOT EXISTS outbox (
   id integer primary key, owner text, ouid integer, body text, is_student integer,
-  written_at integer, failed integer)`;
+  written_at integer, failed integer, tried_at integer)`;
+// Tables created before the unanswered sends were remembered.
+const TRIED_COLUMN = 'tried_at';
+const ADD_TRIED_COLUMN = `ALTER TABLE outbox ADD COLUMN ${TRIED_COLUMN} integer`;
+
+/** The device's and the server's clocks differ by a little: a copy the server dated this much earlier counts. */
+export const CLOCK_MARGIN_MS = 120_000;
 
 function rowToMessage(row: Record<string, unknown>): OutgoingMessage | undefined {
-  const { id, ouid, body, is_student: isStudent, written_at: writtenAt, failed } = row;
+  const { id, ouid, body, is_student: isStudent, written_at: writtenAt, failed, tried_at: triedAt } = row;
   if (typeof id !== 'number' || typeof ouid !== 'number' || typeof body !== 'string') return undefined;
   return {
     id,
@@ -50,7 +64,24 @@ function rowToMessage(row: Record<string, unknown>): OutgoingMessage | undefined
     isStudent: isStudent === 1,
     writtenAt: typeof writtenAt === 'number' ? writtenAt : 0,
     state: failed === 1 ? 'failed' : 'waiting',
+    ...(typeof triedAt === 'number' ? { triedAt } : {}),
   };
+}
+
+/**
+ * Whether the server holds a message of the user's with this text, dated no earlier than the unanswered send
+ * (less the clock margin). The server gives messages no id, so the same text sent just before counts too:
+ * that rare case drops a repeated text rather than doubling a message.
+ */
+export function serverHolds(messages: readonly MessageRecord[], text: string, triedAt: number): boolean {
+  const since = triedAt - CLOCK_MARGIN_MS;
+  return messages.some(
+    (message) =>
+      message.IsMine &&
+      message.Message === text &&
+      message.Date !== '' &&
+      parseDateTimeZone(message.Date).getTime() >= since,
+  );
 }
 
 /** A failure that says nothing reached the server and the device has no connection: try again later. */
@@ -67,9 +98,21 @@ export class MessageOutbox {
   private lastId = 0;
 
   constructor(private readonly deps: OutboxDeps) {
-    makeAutoObservable<MessageOutbox, 'deps' | 'table' | 'flushing' | 'lastId' | 'query' | 'now'>(
+    makeAutoObservable<
+      MessageOutbox,
+      'deps' | 'table' | 'flushing' | 'lastId' | 'query' | 'now' | 'createTable' | 'reachedServer'
+    >(
       this,
-      { deps: false, table: false, flushing: false, lastId: false, query: false, now: false },
+      {
+        deps: false,
+        table: false,
+        flushing: false,
+        lastId: false,
+        query: false,
+        now: false,
+        createTable: false,
+        reachedServer: false,
+      },
       { autoBind: true },
     );
   }
@@ -79,11 +122,18 @@ export class MessageOutbox {
   }
 
   private query(sql: string, values: readonly unknown[] = []): Promise<SqlResultSet> {
-    this.table ??= this.deps.db.query(CREATE_TABLE).catch((error: unknown) => {
+    this.table ??= this.createTable().catch((error: unknown) => {
       this.table = null;
       throw error;
     });
     return this.table.then(() => this.deps.db.query(sql, values));
+  }
+
+  private async createTable(): Promise<void> {
+    const { db } = this.deps;
+    await db.query(CREATE_TABLE);
+    const columns = await db.query('PRAGMA table_info(outbox)');
+    if (!columns.rows.some((column) => column.name === TRIED_COLUMN)) await db.query(ADD_TRIED_COLUMN);
   }
 
   /** The messages of one conversation, oldest first. */
@@ -166,7 +216,7 @@ export class MessageOutbox {
         next.state = 'sending';
       });
       try {
-        await this.deps.send(next.ouid, next.text, next.isStudent);
+        if (!(await this.reachedServer(next))) await this.sendOnce(next);
       } catch (error) {
         const offline = isOffline(error, this.deps.isOnline());
         runInAction(() => {
@@ -185,6 +235,30 @@ export class MessageOutbox {
         console.error('A sent message stayed in the outbox', error);
       });
       this.deps.onDelivered?.(next);
+    }
+  }
+
+  /** For a send whose answer never came: whether the server holds the message already. */
+  private async reachedServer(message: OutgoingMessage): Promise<boolean> {
+    if (message.triedAt === undefined) return false;
+    const held = await this.deps.readConversation(message.ouid);
+    return held !== null && serverHolds(held, message.text, message.triedAt);
+  }
+
+  /** Notes the attempt in the database before the request leaves: the app may be closed before the answer. */
+  private async sendOnce(message: OutgoingMessage): Promise<void> {
+    const triedAt = this.now();
+    message.triedAt = triedAt;
+    await this.query('UPDATE outbox SET tried_at = ? WHERE id = ?', [triedAt, message.id]).catch(() => undefined);
+    try {
+      await this.deps.send(message.ouid, message.text, message.isStudent);
+    } catch (error) {
+      if (error instanceof ApiError && error.status !== 0) {
+        // The server answered: it did not take the message, so a later try needs no check.
+        runInAction(() => delete message.triedAt);
+        await this.query('UPDATE outbox SET tried_at = NULL WHERE id = ?', [message.id]).catch(() => undefined);
+      }
+      throw error;
     }
   }
 }

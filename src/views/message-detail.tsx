@@ -1,6 +1,6 @@
 // One conversation. Bubbles vary in height, so they are measured as they appear and only those near the
 // viewport are in the page. The area stays out of sight until it has jumped to the last message.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowUp } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import {
 import { splitMessageLinks } from '../services/messageLinks';
 import type { Translator } from '../translations';
 import FirstMessageDialog from './modal-first-message';
+import { charactersPerLine, estimatedBubbleHeight } from './components/bubbleHeight';
 import { NotLoggedContent } from './components/notlogged';
 import { useScrollElement } from './components/useScrollElement';
 import { IonButton } from './ionic/IonButton';
@@ -22,7 +23,8 @@ import { IonIcon } from './ionic/IonIcon';
 import { IonTextarea } from './ionic/IonTextarea';
 import './message-detail.css';
 
-const BUBBLE_ESTIMATE_PX = 64;
+/** The width guessed for the bubbles' lines until the scrolling element is known. */
+const PHONE_WIDTH_PX = 390;
 
 /** Plain text with its web addresses as links; nothing in a message is ever read as markup. */
 function MessageText({ text, controller }: { text: string; controller: MessagesDetailController }) {
@@ -69,7 +71,8 @@ function DeliveryState({
   return null;
 }
 
-const Bubble = observer(function Bubble({
+// An entry is a plain record, replaced whole when it changes: a memo is enough, no observer per bubble.
+const Bubble = memo(function Bubble({
   entry,
   t,
   controller,
@@ -98,20 +101,28 @@ const Bubble = observer(function Bubble({
   );
 });
 
-function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailController>) {
-  const { t } = app.i18n;
-  const content = useRef<HTMLIonContentElement>(null);
-  const field = useRef<HTMLIonTextareaElement>(null);
-  const scroller = useScrollElement(content);
-  const { entries, scrollRequest, remeasureRequest, footerHeight } = controller;
-  // The dialog (and Ionic's modal with it) is built the first time it opens, then kept for its closing.
-  const [dialogWanted, setDialogWanted] = useState(false);
-  if (controller.firstMessageOpen && !dialogWanted) setDialogWanted(true);
-
+/**
+ * The messages, only those near the viewport in the page. A component of its own: a scroll re-renders it
+ * alone, not the footer and its Ionic controls.
+ */
+const ConversationArea = observer(function ConversationArea({
+  controller,
+  scroller,
+  t,
+}: {
+  controller: MessagesDetailController;
+  scroller: HTMLElement | null;
+  t: Translator['t'];
+}) {
+  const { entries, scrollRequest, remeasureRequest } = controller;
+  const perLine = charactersPerLine(scroller?.clientWidth ?? PHONE_WIDTH_PX);
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroller,
-    estimateSize: () => BUBBLE_ESTIMATE_PX,
+    estimateSize: (index) => {
+      const entry = entries[index];
+      return entry ? estimatedBubbleHeight(entry, perLine) : 0;
+    },
     getItemKey: (index) => entries[index]?.key ?? index,
     overscan: 6,
     useFlushSync: false,
@@ -129,6 +140,45 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
     virtualizer.measure();
   }, [remeasureRequest, virtualizer]);
 
+  return (
+    <div
+      className="conversation-area"
+      role="log"
+      aria-label={controller.title}
+      style={{
+        height: virtualizer.getTotalSize(),
+        visibility: controller.messagesVisible ? 'visible' : 'hidden',
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = entries[item.index];
+        if (!entry) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="conversation-slot"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <Bubble entry={entry} t={t} controller={controller} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailController>) {
+  const { t } = app.i18n;
+  const content = useRef<HTMLIonContentElement>(null);
+  const field = useRef<HTMLIonTextareaElement>(null);
+  const scroller = useScrollElement(content);
+  const { footerHeight } = controller;
+  // The dialog (and Ionic's modal with it) is built the first time it opens, then kept for its closing.
+  const [dialogWanted, setDialogWanted] = useState(false);
+  if (controller.firstMessageOpen && !dialogWanted) setDialogWanted(true);
+
   useEffect(() => {
     const element = field.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
@@ -142,31 +192,7 @@ function MessageDetailView({ app, controller }: ScreenViewProps<MessagesDetailCo
   return (
     <>
       <IonContent ref={content}>
-        <div
-          className="conversation-area"
-          role="log"
-          aria-label={controller.title}
-          style={{
-            height: virtualizer.getTotalSize(),
-            visibility: controller.messagesVisible ? 'visible' : 'hidden',
-          }}
-        >
-          {virtualizer.getVirtualItems().map((item) => {
-            const entry = entries[item.index];
-            if (!entry) return null;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="conversation-slot"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <Bubble entry={entry} t={t} controller={controller} />
-              </div>
-            );
-          })}
-        </div>
+        <ConversationArea controller={controller} scroller={scroller} t={t} />
       </IonContent>
       <IonFooter className="conversation-footer" style={{ minHeight: footerHeight }}>
         <IonButton fill="clear" onClick={controller.openOptions} aria-label={t('more_options')}>

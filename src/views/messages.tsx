@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
+import { prefetchViews } from '../app/viewModules';
 import type { ConversationRow, MessagesController } from '../controllers/MessagesController';
 import { NotLoggedContent } from './components/notlogged';
 import { FallbackImage } from './components/FallbackImage';
@@ -53,9 +54,10 @@ function MessagesView({ app, controller }: ScreenViewProps<MessagesController>) 
     void content.current?.scrollToTop(0);
   }, [scrollToTopRequest]);
 
-  // A row leads to the conversation: its view is fetched while the list is read, not after the tap.
+  // A row leads to the conversation: its view is fetched while the list is read, not after the tap, and
+  // through the view table, so that the conversation renders at once instead of suspending its screen.
   useEffect(() => {
-    import('./message-detail').catch(() => undefined);
+    prefetchViews(['views/message-detail']);
   }, []);
 
   const virtualizer = useVirtualizer({

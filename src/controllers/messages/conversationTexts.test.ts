@@ -63,6 +63,15 @@ describe('decorateMessages', () => {
     ]);
   });
 
+  it('heads a message out of order by its own day, and the day after it again', () => {
+    process.env.TZ = 'Europe/Madrid';
+    const { messages } = decorate(
+      [at('2027-03-28T10:00:00'), at('2027-03-06T09:00:00'), at('2027-03-28T11:00:00'), at('2027-03-27T23:30:00')],
+      '2027-03-28T12:00:00Z',
+    );
+    expect(messages.map((m) => m.viewResumDate.Text)).toEqual(['today', 'day 6/3', 'today', undefined]);
+  });
+
   it('the first message of the other side is no continuation, the first of mine neither', () => {
     process.env.TZ = 'America/Los_Angeles';
     const first = decorate([at('', false)], '2027-11-07T20:00:00Z').messages[0];

@@ -44,13 +44,22 @@ export function decorateMessages(
 ): { messages: ShownMessage[]; rememberedDay: number | null } {
   let rememberedDay = options.rememberedDay;
   let previousIsMine = false;
+  // Messages come in order, so most fall on the local day of the one before: only a message outside that
+  // day asks for its own midnight, which costs the time-zone lookups.
+  let dayStart = Number.NaN;
+  let nextDayStart = Number.NaN;
   const shown = messages.map((message) => {
     let separator: DaySeparator = { Show: false };
     if (message.Date) {
-      const day = getDateWithoutHour(parseDateTimeZone(message.Date));
-      if (rememberedDay === null || day.getTime() !== rememberedDay) {
-        separator = { Show: true, Text: separatorText(day, options.today, options.texts) };
-        rememberedDay = day.getTime();
+      const instant = parseDateTimeZone(message.Date).getTime();
+      if (!(instant >= dayStart && instant < nextDayStart)) {
+        const day = getDateWithoutHour(new Date(instant));
+        dayStart = day.getTime();
+        nextDayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+      }
+      if (rememberedDay === null || dayStart !== rememberedDay) {
+        separator = { Show: true, Text: separatorText(new Date(dayStart), options.today, options.texts) };
+        rememberedDay = dayStart;
       }
     }
     const sameUserAgain = !separator.Show && message.IsMine === previousIsMine;
