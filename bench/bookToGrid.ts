@@ -47,7 +47,11 @@ async function bookToGridMs(page: Page): Promise<number> {
   await page.evaluate(watchTapToFirstRow(FIRST_ROW));
   await book.click();
   await page.locator(FIRST_ROW).first().waitFor({ state: 'visible' });
-  const times = await page.waitForFunction('window.benchBookToGrid.shown !== undefined && window.benchBookToGrid');
+  // A function, not a text: the app's security policy refuses to evaluate strings.
+  const times = await page.waitForFunction(() => {
+    const marks = (window as { benchBookToGrid?: { shown?: number } }).benchBookToGrid;
+    return marks?.shown !== undefined && marks;
+  });
   const { tap = 0, shown = 0 } = (await times.jsonValue()) as { tap?: number; shown?: number };
   return shown - tap;
 }

@@ -73,12 +73,6 @@ async function main(): Promise<void> {
       Object.assign(window, { benchLongTasks: tasks });
     });
     const rowsInPage = await scrollToEnd(page, STEP_PX);
-    console.error(
-      'tasks',
-      await page.evaluate(() =>
-        JSON.stringify((window as unknown as { benchLongTasks: number[] }).benchLongTasks.map(Math.round)),
-      ),
-    );
     const longestTaskMs = await page.evaluate(() =>
       Math.max(0, ...(window as unknown as { benchLongTasks: number[] }).benchLongTasks),
     );
