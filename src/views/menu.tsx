@@ -6,12 +6,11 @@ import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
-import { IonIcon } from './ionic/IonIcon';
 import { IonMenu } from './ionic/IonMenu';
 import { IonToolbar } from './ionic/IonToolbar';
-import { arrowBack, ellipsisVertical, menu, search, settingsOutline } from 'ionicons/icons';
-import type { Screen, ToolbarButton, ToolbarIcon } from '../app/screen';
+import type { Screen, ToolbarButton } from '../app/screen';
 import { BarTitle } from './components/BarTitle';
+import { InlineIcon } from './components/InlineIcon';
 import { FallbackImage } from './components/FallbackImage';
 import { IonSpinner } from './ionic/IonSpinner';
 import type { FrameViewProps } from '../app/viewProps';
@@ -30,13 +29,11 @@ const PromotionDialog = lazy(() => import('./modal-apppromotion'));
 const loadMenuEntries = () => import('./menu-entries');
 const MenuEntries = lazy(loadMenuEntries);
 
-const TOOLBAR_ICONS: Record<ToolbarIcon, string> = { search, settings: settingsOutline, options: ellipsisVertical };
-
 function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
   return (
     <IonButton onClick={button.action} aria-label={button.label}>
-      <IonIcon slot="icon-only" icon={TOOLBAR_ICONS[button.icon]} aria-hidden="true" />
+      <InlineIcon slot="icon-only" icon={button.icon} />
       {button.mark === 'dot' && <span className="frame-dot" aria-hidden="true" />}
       {button.mark === 'warning' && (
         <IonBadge color="warning" className="frame-warning">
@@ -80,13 +77,13 @@ function BackButton({ label, text, onBack }: { label: string; text?: string; onB
   if (!text) {
     return (
       <IonButton onClick={onBack} aria-label={label}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <InlineIcon slot="icon-only" icon="arrowBack" />
       </IonButton>
     );
   }
   return (
     <IonButton onClick={onBack} className="frame-back-named">
-      <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+      <InlineIcon slot="start" icon="arrowBack" />
       <span className="frame-back-text">{text}</span>
     </IonButton>
   );
@@ -101,7 +98,7 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
         <IonButtons slot="start">
           {controller.canGoBack && <BackButton label={t('back')} text={screen?.backText} onBack={controller.goBack} />}
           <IonButton onClick={() => void controller.toggleLeftSideMenu()} aria-label="Menu">
-            <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            <InlineIcon slot="icon-only" icon="menu" />
           </IonButton>
           {controller.menuBadge !== null && (
             <IonBadge color="danger" className="frame-menu-badge" data-testid="menu-badge">

@@ -2,17 +2,16 @@
 // which guards taps and asks for the next page.
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { search as searchIcon } from 'ionicons/icons';
 import type { ScreenViewProps } from '../app/viewProps';
 import { ADVANTAGES_ENTRY, type SearchController, type SearchEntry } from '../controllers/SearchController';
 import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
+import { InlineIcon } from './components/InlineIcon';
 import { useScrollElement } from './components/useScrollElement';
 import { VirtualRows, useNearEnd, useVirtualRows } from './components/VirtualList';
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
-import { IonIcon } from './ionic/IonIcon';
 import { IonSpinner } from './ionic/IonSpinner';
 import './search.css';
 import './stars.css';
@@ -158,7 +157,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
       <IonContent ref={content} className="search-screen">
         {controller.noResults && (
           <div className="search-empty">
-            <IonIcon icon={searchIcon} aria-hidden="true" />
+            <InlineIcon icon="search" className="search-empty-icon" />
             <p>{t('without_tutors')}</p>
             <div className="search-empty-actions">
               <IonButton fill="outline" onClick={controller.openFilters}>
