@@ -287,7 +287,8 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await openSearch(page);
       await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+      // Fully in view: the menu may still be sliding in when its entries render.
+      await expect(page.locator('ion-menu ion-item').first()).toBeInViewport({ ratio: 1 });
     },
   },
 ];
