@@ -1,10 +1,12 @@
 // The side-menu frame: navigation bar, left menu and promotion dialog around every `menu.` screen.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonBadge } from './ionic/IonBadge';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
+import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
+import { IonMenu } from './ionic/IonMenu';
 import { IonToolbar } from './ionic/IonToolbar';
 import type { Screen, ToolbarButton } from '../app/screen';
 import { BarTitle } from './components/BarTitle';
@@ -22,10 +24,10 @@ const CONTENT_ID = 'menu-frame-content';
 
 // The dialog (and Ionic's modal with it) is fetched the first time a promotion opens, not with the frame.
 const PromotionDialog = lazy(() => import('./modal-apppromotion'));
-// The menu is closed at start: it (and Ionic's menu with it) is fetched once the first screen has settled, or
-// when it is first opened before that.
-const loadSideMenu = () => import('./menu-side');
-const SideMenu = lazy(loadSideMenu);
+// The menu is closed at start: its body (and Ionic's list and items) is fetched once the first screen has
+// settled, and rendered the first time the menu opens.
+const loadMenuEntries = () => import('./menu-entries');
+const MenuEntries = lazy(loadMenuEntries);
 
 function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
@@ -119,30 +121,35 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
 
 function MenuView(props: MenuViewProps) {
   const { controller, children } = props;
+  const sideMenu = useRef<HTMLIonMenuElement | null>(null);
+  const open = controller.menuOpen;
   // Once opened the dialog stays mounted, so that it can play its closing animation.
   const [promotionWanted, setPromotionWanted] = useState(false);
   if (controller.promotionOpen && !promotionWanted) setPromotionWanted(true);
-  const [sideMenuWanted, setSideMenuWanted] = useState(false);
-  if (controller.menuOpen && !sideMenuWanted) setSideMenuWanted(true);
+  const [entriesWanted, setEntriesWanted] = useState(false);
+  if (open && !entriesWanted) setEntriesWanted(true);
 
   useEffect(() => {
-    // Mounted once its code is here, so a fetch that fails while closed costs nothing until the menu opens.
-    afterFirstScreenSettles(
-      () =>
-        void loadSideMenu().then(
-          () => setSideMenuWanted(true),
-          () => undefined,
-        ),
-    );
+    afterFirstScreenSettles(() => void loadMenuEntries().catch(() => undefined));
   }, []);
+
+  useEffect(() => {
+    const element = sideMenu.current;
+    if (!element) return;
+    void (open ? element.open() : element.close());
+  }, [open]);
 
   return (
     <>
-      {sideMenuWanted && (
-        <Suspense fallback={null}>
-          <SideMenu app={props.app} controller={controller} contentId={CONTENT_ID} />
-        </Suspense>
-      )}
+      <IonMenu ref={sideMenu} contentId={CONTENT_ID} swipeGesture={false} onIonDidClose={controller.menuClosed}>
+        <IonContent>
+          {entriesWanted && (
+            <Suspense fallback={null}>
+              <MenuEntries app={props.app} controller={controller} />
+            </Suspense>
+          )}
+        </IonContent>
+      </IonMenu>
       <div id={CONTENT_ID} className={controller.promotionOpen ? 'ion-page frame-blurred' : 'ion-page'}>
         <NavigationBar {...props} />
         <div className="frame-screen">{children}</div>
