@@ -40,6 +40,15 @@ for (const [who, email, password, withPayments] of [
   });
 }
 
+test('an entry tapped while the menu still slides in closes the menu all the same', async ({ page }) => {
+  await page.goto('/#/menu/search');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // A finger does not wait for the menu to come to rest, as Playwright's click would.
+  await page.locator('ion-menu ion-item[data-entry="messages"]').dispatchEvent('click');
+  await expect(page).toHaveURL(/#\/menu\/messages/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+});
+
 test('the badges show the unread messages of the conversation list', async ({ page }) => {
   const { token } = await requestToken(page.request, 'ana@mentavia.test', 'student123');
   const list = await page.request.get('/api/api/messages/glapp', { headers: { token } });

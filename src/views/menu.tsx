@@ -136,7 +136,17 @@ function MenuView(props: MenuViewProps) {
   useEffect(() => {
     const element = sideMenu.current;
     if (!element) return;
-    void (open ? element.open() : element.close());
+    const apply = () => void (open ? element.open() : element.close());
+    // Ionic ignores open and close while the menu is still moving (an entry tapped as it slides in): ask again
+    // once it has come to rest, or the menu stays open over the screen the entry led to.
+    const settle = () => void element.isOpen().then((isOpen) => isOpen !== open && apply());
+    element.addEventListener('ionDidOpen', settle);
+    element.addEventListener('ionDidClose', settle);
+    apply();
+    return () => {
+      element.removeEventListener('ionDidOpen', settle);
+      element.removeEventListener('ionDidClose', settle);
+    };
   }, [open]);
 
   return (
