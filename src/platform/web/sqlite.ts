@@ -44,7 +44,11 @@ export function webSqlFacility(): SqlDatabaseFacility | undefined {
   // SQLite's code and WebAssembly are fetched by the first open, which a first start puts off until its first
   // screen has settled; a stored log-in opens at once.
   let engine: Promise<SqlJsStatic> | undefined;
+  // SQLite's own messages are steps it recovers from (a streaming compile cut short by a reload falls back to
+  // a plain fetch); a failure that stays rejects the open, and the caller reports it.
   const loadEngine = () =>
-    (engine ??= import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl })));
+    (engine ??= import('sql.js').then(({ default: initSqlJs }) =>
+      initSqlJs({ locateFile: () => wasmUrl, printErr: (text: string) => console.warn(text) }),
+    ));
   return sqlJsFacility(loadEngine, indexedDbPersistence());
 }
