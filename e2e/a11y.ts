@@ -21,7 +21,7 @@ export async function expectNoSeriousA11yViolations(page: Page, include?: string
 
 /** Waits for every finite animation (an overlay or toast coming or going, a page transition) to end: axe reads
  * colours and names mid-fade otherwise. Spinners run forever and are left alone. */
-async function animationsFinished(page: Page): Promise<void> {
+export async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // Ionic animates inside its components' shadow roots, which the document's list leaves out.
     const roots = [document, ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot ?? [])];

@@ -69,6 +69,8 @@ test('switching to Spanish leaves no English on the search, filters, profile, me
   await page.goto('/');
   await expect(page).toHaveURL(/#\/menu\/search/);
   await page.goto('/#/menu/settings');
+  // The screen's code loads on its first visit: check it once it is drawn.
+  await expect(page.locator('.settings-form ion-button')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   // The check has teeth: in English it finds the English texts.
   expect((await visibleTexts(page)).filter((text) => ENGLISH_ONLY.has(text))).toContain(english.save_changes);

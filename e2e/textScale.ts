@@ -1,6 +1,7 @@
 // Text scaled as a phone's font-size setting does (every font, in px or rem, whatever the page asks), and the
 // check that no text is cut or lies over other text.
 import type { Locator, Page } from '@playwright/test';
+import { animationsFinished } from './a11y';
 import { expect } from './fixtures';
 
 /** From the next page load on, every font is `percent` of its size. */
@@ -17,6 +18,8 @@ export async function scaleText(page: Page, percent: number): Promise<void> {
 /** Fails on text that is cut (partly beyond the screen or a clipping box, other than by a one-line ellipsis)
  * or that lies over other text; within `scope` only, when a dialog covers the rest. */
 export async function expectNoCutOrOverlappingText(page: Page, scope?: Locator): Promise<void> {
+  // A dialog sliding in is not yet where it will stay.
+  await animationsFinished(page);
   const root = scope ? await scope.elementHandle() : null;
   const problems = await page.evaluate((within) => {
     interface Box {
