@@ -236,6 +236,14 @@ describe('Users session', () => {
     expect(analytics.setUser).toHaveBeenCalledWith(9);
     expect(utils.setCurrency).toHaveBeenCalledWith(2);
   });
+  it('asks the server once for callers that ensure the profile while it is on its way', async () => {
+    const { users } = await setup();
+    await users.saveToken('a@b.c', 'tok', 1);
+    server.reply('user/gpappm', json({ Uid: 1 }));
+    await Promise.all([users.ensureProfile(), users.ensureProfile(), users.ensureProfile()]);
+    expect(paths()).toEqual(['user/gpappm']);
+    expect(users.currentUser?.Uid).toBe(1);
+  });
 });
 
 describe('Users profile', () => {

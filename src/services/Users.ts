@@ -60,6 +60,7 @@ export class Users {
   currentUser: ProfileRecord | null = null;
   private cachedToken = '';
   private pendingRetry: Promise<void> | null = null;
+  private pendingEnsure: Promise<void> | null = null;
 
   constructor(private readonly deps: UsersDeps) {
     makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry'>(
@@ -227,10 +228,16 @@ export class Users {
    */
   ensureProfile(): Promise<void> {
     if (this.currentUser) return Promise.resolve();
-    return this.refreshProfile({ menu: true }).then(
-      (profile) => (profile ? undefined : this.removeToken().catch(() => undefined)),
-      () => undefined,
-    );
+    // Start-up, the first screen and the version report each ask while the profile is on its way: one request.
+    this.pendingEnsure ??= this.refreshProfile({ menu: true })
+      .then(
+        (profile) => (profile ? undefined : this.removeToken().catch(() => undefined)),
+        () => undefined,
+      )
+      .finally(() => {
+        this.pendingEnsure = null;
+      });
+    return this.pendingEnsure;
   }
 
   /**
