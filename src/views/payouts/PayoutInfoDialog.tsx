@@ -4,7 +4,7 @@ import type { App } from '../../app/App';
 import type { PaymentController } from '../../controllers/PaymentController';
 import { IonContent } from '../ionic/IonContent';
 import { IonModal } from '../ionic/IonModal';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader } from '../components/DialogHeader';
 
 const PARAGRAPHS = ['payments_info_d', 'payments_info_d1', 'payments_info_d2'];
 

@@ -13,7 +13,7 @@ import { IonModal } from '../ionic/IonModal';
 import { IonRadio } from '../ionic/IonRadio';
 import { IonRadioGroup } from '../ionic/IonRadioGroup';
 import { IonToolbar } from '../ionic/IonToolbar';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader } from '../components/DialogHeader';
 
 const CHOICES: [PayoutChoice, string][] = [
   ['bank', 'bank_transf'],

@@ -8,7 +8,7 @@ import { IonContent } from '../ionic/IonContent';
 import { IonFooter } from '../ionic/IonFooter';
 import { IonModal } from '../ionic/IonModal';
 import { IonToolbar } from '../ionic/IonToolbar';
-import { DialogHeader } from './DialogHeader';
+import { DialogHeader } from '../components/DialogHeader';
 
 export const PayoutRequestDialog = observer(function PayoutRequestDialog(props: {
   app: App;

@@ -1,4 +1,4 @@
-// The header of the payouts screen's dialogs: a title (the method dialog has none) and the close button.
+// A dialog's header: its title (which may be empty) and a named close button.
 import { close } from 'ionicons/icons';
 import { IonButton } from '../ionic/IonButton';
 import { IonButtons } from '../ionic/IonButtons';
