@@ -153,11 +153,10 @@ export function firstScreen(): Plugin {
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
         const fileName = `assets/start-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source });
-        // Ahead of the entry and the stylesheet: it does not wait for the stylesheet, and the browser's preload
-        // scanner fetches everything after it meanwhile.
-        const entry = '<script type="module"';
-        if (!html.source.includes(entry)) throw new Error('No entry script in index.html');
-        html.source = html.source.replace(entry, `<script src="./${fileName}"></script>\n    ${entry}`);
+        // Last in the head, after the entry, the stylesheet and the static preloads, which the parser has then
+        // requested: placed first, it held them back until it had run.
+        if (!html.source.includes('</head>')) throw new Error('No head in index.html');
+        html.source = html.source.replace('</head>', `  <script src="./${fileName}"></script>\n  </head>`);
       },
     },
   };
