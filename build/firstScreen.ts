@@ -1,4 +1,4 @@
-// ---- First screen: everything it needs is named by index.html, so nothing waits for a chain of imports.
+// The first screen: everything it needs is named by index.html, so nothing waits for a chain of imports.
 // - Statically, what every start in a browser needs: the entry (Vite's own), the platform, the settings store and
 //   the start-up screen; and, written into the page, the copy of the welcome slide.
 // - Through the start's hint script (startHints.js, run before the first paint): the language table, and either the
