@@ -11,58 +11,71 @@ import type { ScreenViewProps } from './viewProps';
 
 export type AnyView = ComponentType<ScreenViewProps & { children?: ReactNode }>;
 
-const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']);
+type ViewLoaders = Record<string, () => Promise<{ default: unknown }>>;
+
 const FALLBACK_VIEW = 'views/placeholder';
-const arrived = observable.map<string, AnyView>({}, { deep: false });
-/** Loads a shown screen asked for and that failed: the same failure shows until a retry asks again. */
-const failed = observable.map<string, ViewLoadError>({}, { deep: false });
-/** Views a shown screen waits for; a failed fetch ahead of any screen is left to the screen's own load. */
-const wanted = new Set<string>();
-const loading = new Map<string, Promise<void>>();
 
-/** The loader of a view by its state-table name ("views/search"); the placeholder's for an unknown one. */
-function loaderOf(name: string): () => Promise<{ default: unknown }> {
-  const load = VIEW_MODULES[`../${name}.tsx`];
-  if (load) return load;
-  console.error(`No view ${name}`);
-  return VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
+/** The views' code by state-table name ("views/search"), from loaders keyed by path ("../views/search.tsx"). */
+export class ViewModules {
+  private readonly arrived = observable.map<string, AnyView>({}, { deep: false });
+  /** Loads a shown screen waited for that failed: the same failure shows until a retry asks again. */
+  private readonly failed = observable.map<string, ViewLoadError>({}, { deep: false });
+  /** Views a shown screen waits for; a failed fetch ahead of any screen is left to the screen's own load. */
+  private readonly wanted = new Set<string>();
+  private readonly loading = new Set<string>();
+
+  constructor(private readonly loaders: ViewLoaders) {}
+
+  /**
+   * The component of a view once its module has arrived, null while it loads (read by an observer, which
+   * renders again when it lands). A failed load throws its error, for the screen's boundary to show.
+   */
+  arrivedView(name: string): AnyView | null {
+    const failure = this.failed.get(name);
+    if (failure) throw failure;
+    const view = this.arrived.get(name);
+    if (view) return view;
+    this.wanted.add(name);
+    this.load(name);
+    return null;
+  }
+
+  /** A retry must fetch again, not meet the failure remembered by the last load. */
+  forgetFailedView(name: string): void {
+    runInAction(() => this.failed.delete(name));
+  }
+
+  /** Starts fetching views' code ahead of their screens. */
+  prefetchViews(names: readonly string[]): void {
+    for (const name of names) if (!this.failed.has(name)) this.load(name);
+  }
+
+  /** The loader of a view; the placeholder's for an unknown one. */
+  private loaderOf(name: string): () => Promise<{ default: unknown }> {
+    const load = this.loaders[`../${name}.tsx`];
+    if (load) return load;
+    console.error(`No view ${name}`);
+    return this.loaders[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
+  }
+
+  private load(name: string): void {
+    if (this.arrived.has(name) || this.loading.has(name)) return;
+    this.loading.add(name);
+    this.loaderOf(name)()
+      .then(
+        (module) => {
+          runInAction(() => this.arrived.set(name, module.default as AnyView));
+        },
+        (error: unknown) => {
+          if (this.wanted.has(name)) runInAction(() => this.failed.set(name, new ViewLoadError(name, error)));
+        },
+      )
+      .finally(() => this.loading.delete(name));
+  }
 }
 
-function load(name: string): void {
-  if (arrived.has(name) || loading.has(name)) return;
-  const arriving = loaderOf(name)()
-    .then(
-      (module) => {
-        runInAction(() => arrived.set(name, module.default as AnyView));
-      },
-      (error: unknown) => {
-        if (wanted.has(name)) runInAction(() => failed.set(name, new ViewLoadError(name, error)));
-      },
-    )
-    .finally(() => loading.delete(name));
-  loading.set(name, arriving);
-}
+const views = new ViewModules(import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']));
 
-/**
- * The component of a view once its module has arrived, null while it loads (read by an observer, which
- * renders again when it lands). A failed load throws its error, for the screen's boundary to show.
- */
-export function arrivedView(name: string): AnyView | null {
-  const failure = failed.get(name);
-  if (failure) throw failure;
-  const view = arrived.get(name);
-  if (view) return view;
-  wanted.add(name);
-  load(name);
-  return null;
-}
-
-/** A retry must fetch again, not meet the failure remembered by the last load. */
-export function forgetFailedView(name: string): void {
-  runInAction(() => failed.delete(name));
-}
-
-/** Starts fetching views' code ahead of their screens. */
-export function prefetchViews(names: readonly string[]): void {
-  for (const name of names) if (!failed.has(name)) load(name);
-}
+export const arrivedView = (name: string): AnyView | null => views.arrivedView(name);
+export const forgetFailedView = (name: string): void => views.forgetFailedView(name);
+export const prefetchViews = (names: readonly string[]): void => views.prefetchViews(names);
