@@ -47,14 +47,15 @@ describe('WaitingController', () => {
     const app = await start({}, (starting) => (lookup = holdRequests(starting, 'utils/gccbiapp')));
     await eventually(() => expect(screenOf(app)).toBe('slides'));
     expect(lookup?.asked()).toBe(1);
+    // Requests that carry the currency (the search's list, the profile) wait while it is still unknown.
     let settled = false;
     void app.startup.settled.then(() => (settled = true));
-    expect(app.Utils.getLS('currencyId', 0)).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([settled, app.Utils.getLS('currencyId', 0)]).toEqual([false, 0]);
 
     lookup?.release();
     await app.startup.settled;
     // What the sign-up and the prices read later.
-    expect(settled).toBe(true);
     expect([
       app.Utils.getLS('currencyId', 0),
       app.Utils.getLS('currencySymbol', ''),
