@@ -247,6 +247,22 @@ describe('Users session', () => {
 });
 
 describe('Users profile', () => {
+  it('shares one full-profile request among callers while it is on its way, and asks anew after it or for a new log-in', async () => {
+    const { users } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    server.reply('user/gpapp', json({ Uid: 2 }));
+    const both = await Promise.all([users.getProfile(true), users.refreshProfile()]);
+    expect(both.map((profile) => profile?.Uid)).toEqual([2, 2]);
+    expect(paths()).toEqual(['user/gpapp']);
+    await users.getProfile(true);
+    expect(paths()).toHaveLength(2);
+
+    const first = users.getProfile(true);
+    await users.setUserLogged('b@c.d', 'tok-2', 1);
+    await Promise.all([first, users.getProfile(true)]);
+    expect(server.requests.slice(2).map((request) => request.headers.token)).toEqual(['tok', 'tok-2']);
+  });
+
   it('returns the current profile without a request unless forced, and sends did only when stored', async () => {
     const { users, store } = await setup();
     await users.setUserLogged('a@b.c', 'tok', 1);

@@ -61,11 +61,13 @@ export class Users {
   private cachedToken = '';
   private pendingRetry: Promise<void> | null = null;
   private pendingEnsure: Promise<void> | null = null;
+  /** The full profile on its way, and the session it was asked for. */
+  private pendingProfile: { token: string; reply: Promise<ProfileRecord | null> } | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry'>(
+    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile'>(
       this,
-      { deps: false, cachedToken: false, pendingRetry: false },
+      { deps: false, cachedToken: false, pendingRetry: false, pendingProfile: false },
       { autoBind: true },
     );
   }
@@ -368,8 +370,23 @@ export class Users {
   // ---- Profile and device
 
   /** A reply that is no profile record fails: only an empty one means the server has forgotten the token. */
-  async getProfile(force: boolean): Promise<ProfileRecord | null> {
-    if (!force && this.currentUser) return this.currentUser;
+  getProfile(force: boolean): Promise<ProfileRecord | null> {
+    if (!force && this.currentUser) return Promise.resolve(this.currentUser);
+    // Start-up and its first screen both ask while the first request is on its way: both get its answer. A
+    // new log-in asks again.
+    const token = this.cachedToken;
+    if (this.pendingProfile?.token === token) return this.pendingProfile.reply;
+    const reply = this.requestProfile();
+    const pending = { token, reply };
+    this.pendingProfile = pending;
+    const done = () => {
+      if (this.pendingProfile === pending) this.pendingProfile = null;
+    };
+    reply.then(done, done);
+    return reply;
+  }
+
+  private async requestProfile(): Promise<ProfileRecord | null> {
     const fields = { did: this.deviceId() };
     return toProfile(await this.deps.http.request('user/gpapp', { method: 'GET', token: 'required', fields }));
   }
