@@ -12,6 +12,8 @@ const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '
 const FALLBACK_VIEW = 'views/placeholder';
 const views = new Map<string, AnyView>();
 const arrived = new Map<string, AnyView>();
+/** Views whose code is on its way. */
+const loading = new Map<string, Promise<AnyView>>();
 /** Views whose code could not be fetched: the same failure shows until a retry asks again. */
 const failed = new Set<string>();
 
@@ -23,7 +25,16 @@ function loaderOf(name: string): () => Promise<{ default: unknown }> {
   return VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
 }
 
-async function load(name: string): Promise<AnyView> {
+function load(name: string): Promise<AnyView> {
+  let view = loading.get(name);
+  if (!view) {
+    view = fetchView(name).finally(() => loading.delete(name));
+    loading.set(name, view);
+  }
+  return view;
+}
+
+async function fetchView(name: string): Promise<AnyView> {
   try {
     const view = (await loaderOf(name)()).default as AnyView;
     arrived.set(name, view);
@@ -51,7 +62,15 @@ export function forgetFailedView(name: string): void {
 
 /** Starts fetching views' code ahead of their screens; a failure is left to the screen's own load. */
 export function prefetchViews(names: readonly string[]): void {
-  for (const name of names) {
-    if (!views.has(name) && !arrived.has(name)) load(name).catch(() => undefined);
-  }
+  void viewsArrived(names);
+}
+
+/**
+ * Settles once these views' code has arrived or failed, fetching what is missing. A screen entered after it
+ * renders at once, without the moment React holds back a screen that suspended.
+ */
+export async function viewsArrived(names: readonly string[]): Promise<void> {
+  // A view that failed waits for its screen's retry.
+  const missing = names.filter((name) => !arrived.has(name) && !failed.has(name));
+  await Promise.allSettled(missing.map(load));
 }
