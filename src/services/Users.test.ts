@@ -236,6 +236,14 @@ describe('Users session', () => {
     expect(analytics.setUser).toHaveBeenCalledWith(9);
     expect(utils.setCurrency).toHaveBeenCalledWith(2);
   });
+  it('reads the stored token with one statement for callers that ask while it is read', async () => {
+    const { users, db } = await setup();
+    await users.saveToken('a@b.c', 'tok', 1);
+    const statements = vi.spyOn(db, 'query');
+    expect(await Promise.all([users.getToken(), users.hasToken(), users.getToken()])).toEqual(['tok', true, 'tok']);
+    expect(statements).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the server once for callers that ensure the profile while it is on its way', async () => {
     const { users } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);

@@ -61,13 +61,15 @@ export class Users {
   private cachedToken = '';
   private pendingRetry: Promise<void> | null = null;
   private pendingEnsure: Promise<void> | null = null;
+  /** The stored token being read: callers asking meanwhile share the one statement. */
+  private tokenRead: Promise<string> | null = null;
   /** The full profile on its way, and the session it was asked for. */
   private pendingProfile: { token: string; reply: Promise<ProfileRecord | null> } | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile'>(
+    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile' | 'tokenRead'>(
       this,
-      { deps: false, cachedToken: false, pendingRetry: false, pendingProfile: false },
+      { deps: false, cachedToken: false, pendingRetry: false, pendingProfile: false, tokenRead: false },
       { autoBind: true },
     );
   }
@@ -143,7 +145,11 @@ export class Users {
       void this.retryPendingLogout();
       return '';
     }
-    const token = await this.storedToken();
+    // Start-up's first steps all ask before the database has answered the first of them.
+    this.tokenRead ??= this.storedToken().finally(() => {
+      this.tokenRead = null;
+    });
+    const token = await this.tokenRead;
     if (token) this.cachedToken = token;
     return this.cachedToken;
   }
