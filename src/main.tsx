@@ -44,7 +44,7 @@ async function boot(): Promise<void> {
   createRoot(root, { onCaughtError: reportScreenFailure }).render(<Shell app={app} />);
   const firstScreen = openFirstScreen(app, address.read());
   // Detection runs on the ready notice, which a deep link's start-up waits for.
-  startLifecycle(app, afterFirstScreenSettles);
+  startLifecycle(app);
   await firstScreen;
 }
 

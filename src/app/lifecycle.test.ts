@@ -87,22 +87,6 @@ describe('platform ready with the server', () => {
     error.mockRestore();
   });
 
-  it('registers for push at once and lets the outbox read the database only once the first screen has settled', async () => {
-    server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7 }) });
-    server.reply('user/gpappm', { body: JSON.stringify({ Uid: 7 }) });
-    const app = await createTestApp({ server, token: 'tok-1' });
-    const registration = vi.spyOn(app.Push, 'getDeviceId');
-    const statements = vi.spyOn(app.DB, 'query');
-    const outboxRead = () => statements.mock.calls.some(([sql]) => sql.includes('outbox'));
-    let firstScreenSettled = (): void => undefined;
-    await onPlatformReady(app, (run) => (firstScreenSettled = run));
-    await eventually(() => expect(app.Users.currentUser?.Uid).toBe(7));
-    expect(registration).toHaveBeenCalledTimes(1);
-    expect(outboxRead()).toBe(false);
-    firstScreenSettled();
-    await eventually(() => expect(outboxRead()).toBe(true));
-  });
-
   it('reports the app version at ready and at every resume, and sends a pending device registration again', async () => {
     server.reply('user/gpapp', { body: JSON.stringify({ Uid: 7 }) });
     server.reply('user/gpappm', { body: JSON.stringify({ Uid: 7 }) });

@@ -2,7 +2,7 @@
 // resume, network loss, the hardware back button and screen-view tracking.
 import { runInAction } from 'mobx';
 import type { App } from './App';
-import { runAtOnce, startMessaging, type AfterFirstScreen } from './messaging';
+import { startMessaging } from './messaging';
 
 /** Below Ionic's overlays (100) and the open menu (99), so those take the button first. */
 export const BACK_BUTTON_PRIORITY = 10;
@@ -77,17 +77,14 @@ export function isStartupScreenCurrent(app: Pick<App, 'navigator'>): boolean {
   return !name || name === 'waiting';
 }
 
-/**
- * Starts every step; settles once all of them are done, whatever their outcome. `afterFirstScreen` runs what
- * only later screens need.
- */
-export async function onPlatformReady(app: App, afterFirstScreen: AfterFirstScreen = runAtOnce): Promise<void> {
+/** Starts every step; settles once all of them are done, whatever their outcome. */
+export async function onPlatformReady(app: App): Promise<void> {
   const { platform } = app;
   // Each step only starts its work; a failing one never holds up the others.
   const started = [app.DB.init(), loadSessionProfile(app), detectLanguage(app)].map((step) => step.catch(ignore));
   platform.keyboard?.setAccessoryBarVisible?.(false);
   platform.statusBar?.setDefaultStyle();
-  startMessaging(app, afterFirstScreen);
+  startMessaging(app);
   platform.splash?.hide();
   app.GAnalytics.startTracking();
   platform.lifecycle.onOffline(() => app.ui.alert(app.i18n.t('connection_losed')));
@@ -142,9 +139,9 @@ export function onBackButton(app: App): void {
   }
 }
 
-export function startLifecycle(app: App, afterFirstScreen: AfterFirstScreen = runAtOnce): void {
+export function startLifecycle(app: App): void {
   const { lifecycle } = app.platform;
-  lifecycle.onReady(() => void onPlatformReady(app, afterFirstScreen));
+  lifecycle.onReady(() => void onPlatformReady(app));
   lifecycle.onResume(() => {
     setTimeout(() => void onResume(app), 0);
   });

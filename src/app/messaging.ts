@@ -3,18 +3,8 @@
 import { reaction } from 'mobx';
 import type { App } from './App';
 
-/** Runs work that no first screen shows once that screen has settled. */
-export type AfterFirstScreen = (run: () => void) => void;
-
-export const runAtOnce: AfterFirstScreen = (run) => run();
-
-export function startMessaging(app: App, afterFirstScreen: AfterFirstScreen = runAtOnce): void {
+export function startMessaging(app: App): void {
   void app.Push.getDeviceId();
-  // Unsent messages show only in conversations: reading them from the database waits for the first screen.
-  afterFirstScreen(() => followOutbox(app));
-}
-
-function followOutbox(app: App): void {
   reaction(
     () => app.Users.currentUser?.Uid,
     (uid) => void app.outbox.setOwner(uid === undefined || uid === null ? null : String(uid)),
