@@ -57,10 +57,9 @@ class SqlJsConnection implements SqlDatabase {
 
   /** Changes to rows, to the schema and to the file's user version, as one text. */
   private fingerprint(): string {
-    const [result] = this.db.exec(
-      'SELECT total_changes(), s.schema_version, u.user_version FROM pragma_schema_version s, pragma_user_version u',
-    );
-    return JSON.stringify(result?.values[0] ?? null);
+    // Plain statements: the table-valued pragma functions cost SQLite's first use several times as much.
+    const results = this.db.exec('SELECT total_changes(); PRAGMA schema_version; PRAGMA user_version');
+    return JSON.stringify(results.map((result) => result.values[0]));
   }
 }
 
