@@ -256,12 +256,15 @@ describe('Users session', () => {
 
 describe('Users profile', () => {
   it('shares one full-profile request among callers while it is on its way, and asks anew after it or for a new log-in', async () => {
-    const { users } = await setup();
+    const { users, analytics } = await setup();
     await users.setUserLogged('a@b.c', 'tok', 1);
     server.reply('user/gpapp', json({ Uid: 2 }));
-    const both = await Promise.all([users.getProfile(true), users.refreshProfile()]);
-    expect(both.map((profile) => profile?.Uid)).toEqual([2, 2]);
+    const [reply] = await Promise.all([users.getProfile(true), users.refreshProfile()]);
+    expect(reply?.Uid).toBe(2);
     expect(paths()).toEqual(['user/gpapp']);
+    // The second caller applying the same reply sets nothing again.
+    users.applyFetchedProfile(reply!);
+    expect(analytics.setUser).toHaveBeenCalledTimes(1);
     await users.getProfile(true);
     expect(paths()).toHaveLength(2);
 

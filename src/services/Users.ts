@@ -61,15 +61,27 @@ export class Users {
   private cachedToken = '';
   private pendingRetry: Promise<void> | null = null;
   private pendingEnsure: Promise<void> | null = null;
+  /** The reply the current profile was made from: one reply shared by two callers is applied once. */
+  private appliedReply: ProfileRecord | null = null;
   /** The stored token being read: callers asking meanwhile share the one statement. */
   private tokenRead: Promise<string> | null = null;
   /** The full profile on its way, and the session it was asked for. */
   private pendingProfile: { token: string; reply: Promise<ProfileRecord | null> } | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile' | 'tokenRead'>(
+    makeAutoObservable<
+      Users,
+      'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile' | 'tokenRead' | 'appliedReply'
+    >(
       this,
-      { deps: false, cachedToken: false, pendingRetry: false, pendingProfile: false, tokenRead: false },
+      {
+        deps: false,
+        cachedToken: false,
+        pendingRetry: false,
+        pendingProfile: false,
+        tokenRead: false,
+        appliedReply: false,
+      },
       { autoBind: true },
     );
   }
@@ -284,8 +296,11 @@ export class Users {
 
   /** Stamps a profile just fetched from the server with the time and makes it the current one. */
   applyFetchedProfile(profile: ProfileRecord): ProfileRecord {
+    // Start-up's two callers of one shared request: the language, currency and analytics id are set once.
+    if (profile === this.appliedReply && this.currentUser) return this.currentUser;
     const stamped: ProfileRecord = { ...profile, LastRequested: this.now() };
     this.setCurrentUser(stamped);
+    this.appliedReply = profile;
     return stamped;
   }
 
