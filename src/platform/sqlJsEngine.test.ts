@@ -6,8 +6,8 @@ import { startSqlJsEngine } from './sqlJsEngine';
 
 const WASM_URL = '/assets/sql-wasm.wasm';
 
-function wasmBinary(): Uint8Array {
-  return readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+function wasmBinary(): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')));
 }
 
 describe('startSqlJsEngine', () => {
