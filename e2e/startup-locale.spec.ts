@@ -47,6 +47,8 @@ test.describe('a stored Spanish log-in on an English device', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
     await expect(page.locator('.search-tutor').first()).toBeVisible();
     expect(sent[0]).toMatchObject({ l: 'es' });
+    // Asked for as the profile answered, and taken by the screen: the first page went out once.
+    expect(sent.filter((record) => record.Page === 1)).toHaveLength(1);
     await expectNoSeriousA11yViolations(page);
     // Texts the search composed into its filter at build time are Spanish too.
     await page.getByRole('button', { name: 'Filtros' }).click();

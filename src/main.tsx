@@ -12,7 +12,8 @@ import { startLifecycle } from './app/lifecycle';
 import { openFirstScreen } from './app/startup';
 import { Shell } from './app/Shell';
 import { afterFirstScreenSettles, createIonicUi, preloadOverlaysAfterFirstScreen } from './app/ui';
-import { selectPlatform } from './platform';
+import { DB_CONFIG } from './app/config';
+import { prepareStoredDatabase, selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
 import { registerAppShellWorker } from './platform/web/serviceWorker';
 import { removeStaticSlide, removeStaticSlideOnFirstScreen } from './app/staticSlide';
@@ -20,6 +21,8 @@ import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
+  // A returning user's session is in the local database: its engine loads while the app is built.
+  prepareStoredDatabase(DB_CONFIG.name);
   // The browser's back reaches the same back-button queue as a device's; no swipe goes back.
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   const platform = await selectPlatform();

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestAppOptions } from '../testing/createTestApp';
-import { withRecordingServer } from '../testing/recordingServer';
+import { json, withRecordingServer } from '../testing/recordingServer';
 import { openFirstScreen, StartupSequence } from './startup';
-import { prefetchViews } from './viewModules';
+import { viewsArrived } from './viewModules';
 import { eventually } from '../testing/eventually';
 
-vi.mock('./viewModules', () => ({ prefetchViews: vi.fn() }));
+vi.mock('./viewModules', () => ({ viewsArrived: vi.fn(async () => undefined) }));
 
 describe('StartupSequence', () => {
   const server = withRecordingServer();
@@ -69,10 +69,10 @@ describe('StartupSequence', () => {
     ['a guest', undefined, 'utils/gccbiapp', ['views/slides']],
     ['a stored log-in', 'tok-1', 'user/gpapp', ['views/menu', 'views/search']],
   ])("for %s, asks for the first screen's code before the server has answered", async (_n, token, path, views) => {
-    vi.mocked(prefetchViews).mockClear();
+    vi.mocked(viewsArrived).mockClear();
     const askedBeforeReply: unknown[] = [];
     server.reply(path, () => {
-      askedBeforeReply.push(...vi.mocked(prefetchViews).mock.calls);
+      askedBeforeReply.push(...vi.mocked(viewsArrived).mock.calls);
       return { body: '' };
     });
     // A guest's first start: no database written yet.
@@ -85,13 +85,13 @@ describe('StartupSequence', () => {
   });
 
   it("on a device holding a database, asks for the search screen's code while the session is still read", async () => {
-    vi.mocked(prefetchViews).mockClear();
+    vi.mocked(viewsArrived).mockClear();
     const { app, screen } = await startUp({ token: 'tok-1', startupPending: true });
     // The token is never read: the code must not wait for it.
     vi.spyOn(app.DB, 'query').mockReturnValue(new Promise(() => undefined));
     screen.enter();
     app.events.emit('languageDetected', { lang: 'en' });
-    await eventually(() => expect(vi.mocked(prefetchViews).mock.calls).toEqual([[['views/menu', 'views/search']]]));
+    await eventually(() => expect(vi.mocked(viewsArrived).mock.calls).toEqual([[['views/menu', 'views/search']]]));
   });
 
   it('a guest reaches the slides while the country lookup is still under way; start-up settles after it', async () => {
@@ -134,6 +134,44 @@ describe('StartupSequence', () => {
     expect(app.i18n.language).toBe('it');
     expect(app.Users.currentUser?.LastRequested).toBeTypeOf('number');
     await eventually(() => expect(app.Utils.badges.messages).toBe(3));
+  });
+
+  it("asks for the search list's first page with the profile's settings as it answers, and the screen takes it", async () => {
+    server.reply('search/gt', json({ Total: 1, Tutors: [{ Id: 5, Name: 'Bea' }] }));
+    server.reply('user/gpappm', json({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }));
+    const { app, go, screen, settled } = await startUp({ token: 'tok-ahead', store: { currencyId: '2' } });
+    const sent = vi.spyOn(app.http, 'request');
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await settled();
+    await eventually(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
+    const shown = app.navigator.current?.controller as unknown as { entries: { tutor: { Name: string } }[] };
+    await eventually(() => expect(shown.entries.map((entry) => entry.tutor.Name)).toEqual(['Bea']));
+    // Screens of earlier tests may still be asking: only this session's requests count.
+    const asked = server.requests
+      .filter((request) => request.path.endsWith('/search/gt'))
+      .map((request) => JSON.parse(request.query.get('f') ?? '') as Record<string, unknown>)
+      .filter((request) => request.uta === 'tok-ahead');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ Page: 1, l: 'it', currid: 1 });
+    // Sent before the screen was even entered.
+    const searchAsked = sent.mock.calls.findIndex(([path]) => path === 'search/gt');
+    expect(sent.mock.invocationCallOrder[searchAsked]).toBeLessThan(go.mock.invocationCallOrder[0]!);
+  });
+
+  it('enters the search screen only once its code is in, so that it renders at once', async () => {
+    let codeIn!: () => void;
+    vi.mocked(viewsArrived).mockReturnValueOnce(new Promise((resolve) => (codeIn = resolve)));
+    const { app, go, screen } = await startUp({ token: 'tok-1', store: { currencyId: '1' } });
+    // Only the moment counts: a search screen left running would ask the server after the test.
+    go.mockImplementation(() => undefined);
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    await eventually(() => expect(count('/user/gpapp')).toBe(1));
+    await new Promise((settle) => setTimeout(settle, 20));
+    expect(go).not.toHaveBeenCalled();
+    codeIn();
+    await eventually(() => expect(go.mock.calls).toEqual([['menu.search']]));
   });
 
   it("routes a stored log-in only once the texts of the profile's language are in place", async () => {
@@ -244,11 +282,11 @@ describe('StartupSequence', () => {
       vi.spyOn(app.navigator, 'start').mockImplementation(() =>
         seenAtStart.push([app.Utils.getLS('currencyId', 0), app.i18n.language, app.i18n.t('login')]),
       );
-      vi.mocked(prefetchViews).mockClear();
+      vi.mocked(viewsArrived).mockClear();
       const opened = openFirstScreen(app, '/menu/settings');
       expect(seenAtStart).toEqual([]);
       // Its code is asked for at once, not once start-up has settled.
-      expect(vi.mocked(prefetchViews).mock.calls).toEqual([[['views/menu', 'views/settings']]]);
+      expect(vi.mocked(viewsArrived).mock.calls).toEqual([[['views/menu', 'views/settings']]]);
       app.events.emit('languageDetected', { lang: 'fr' });
       await opened;
       // A guest takes the country's currency; a user's profile brings its own, and its language wins.

@@ -7,14 +7,24 @@ import type { ProfileRecord } from '../services/Users';
 import type { App } from './App';
 import type { StateName } from './states';
 import { isStartupScreenCurrent } from './lifecycle';
-import { prefetchViews } from './viewModules';
+import { openingFilter, searchPageRequest } from './searchPage';
+import { viewsArrived } from './viewModules';
 
 const ignore = (): void => undefined;
 
-/** Starts fetching a screen's code, its view and its controller (with its frame's), ahead of its entry. */
-function prefetchScreen(app: App, name: string): void {
-  prefetchViews(app.navigator.viewsOf(name));
-  void app.navigator.prefetch([name]);
+/**
+ * Fetches a screen's code, its view and its controller (with its frame's), ahead of its entry; settles once
+ * all of it has arrived or failed (the screen itself reports a failure).
+ */
+async function prefetchScreen(app: App, name: string): Promise<void> {
+  await Promise.all([viewsArrived(app.navigator.viewsOf(name)), app.navigator.prefetch([name])]);
+}
+
+/** A device that holds a database may hold a session: the search screen's code loads while SQLite starts. */
+function prefetchSearchIfStored(app: App, prefetch = (name: StateName) => prefetchScreen(app, name)): void {
+  app.DB.mayHoldRows().then((stored) => {
+    if (stored) void prefetch('menu.search');
+  }, ignore);
 }
 
 /** The country lookup fills only what a stored log-in's profile lacks; a guest takes all of it. */
@@ -27,7 +37,7 @@ function profileLacksSettings(profile: ProfileRecord | null): boolean {
 export class StartupSequence {
   private entered = false;
   private languageReceived = false;
-  private readonly prefetched = new Set<StateName>();
+  private readonly prefetched = new Map<StateName, Promise<void>>();
   private readonly releaseLanguage: () => void;
 
   /**
@@ -70,18 +80,14 @@ export class StartupSequence {
     this.releaseLanguage();
   }
 
-  /** A device that has written its database may hold a session: the search screen loads while SQLite starts. */
-  private prefetchSearchIfStored(): void {
-    this.app.DB.mayHoldRows().then((stored) => {
-      if (stored) this.prefetchFirstScreen('menu.search');
-    }, ignore);
-  }
-
-  /** Its view and controller, once. */
-  private prefetchFirstScreen(name: StateName): void {
-    if (this.prefetched.has(name)) return;
-    this.prefetched.add(name);
-    prefetchScreen(this.app, name);
+  /** Its view and controller, asked for once; settles when they are in. */
+  private prefetchFirstScreen(name: StateName): Promise<void> {
+    let code = this.prefetched.get(name);
+    if (!code) {
+      code = prefetchScreen(this.app, name);
+      this.prefetched.set(name, code);
+    }
+    return code;
   }
 
   private loadUnreadCount(): void {
@@ -96,7 +102,13 @@ export class StartupSequence {
     return this.app.settings.get('currencyId', NO_CURRENCY) !== NO_CURRENCY;
   }
 
-  private goToSearch(): void {
+  /**
+   * Once its code is in: a screen whose view arrives after its entry is held back by React for a moment more.
+   * `fromStartupScreen`: only while the start-up screen is still current by then.
+   */
+  private async goToSearch(fromStartupScreen: boolean): Promise<void> {
+    await this.prefetchFirstScreen('menu.search');
+    if (fromStartupScreen && !isStartupScreenCurrent(this.app)) return;
     // The search screen starts the history: there is nothing to go back to from it.
     this.app.navigator.nextViewOptions({ disableBack: true, historyRoot: true });
     this.app.navigator.go('menu.search');
@@ -122,7 +134,7 @@ export class StartupSequence {
     // The table loads while the session is read; routing waits for it, so the first screen composes its
     // texts in the right language.
     if (lang) void i18n.setLanguage(lang);
-    if (routing) this.prefetchSearchIfStored();
+    if (routing) prefetchSearchIfStored(this.app, (name) => this.prefetchFirstScreen(name));
     let logged: boolean;
     try {
       logged = await Users.hasToken();
@@ -133,7 +145,7 @@ export class StartupSequence {
       return;
     }
     // The first screen is known now: its code loads while the server is asked.
-    if (routing) this.prefetchFirstScreen(logged ? 'menu.search' : 'slides');
+    if (routing) void this.prefetchFirstScreen(logged ? 'menu.search' : 'slides');
     if (!logged) {
       // The slides show no price: they need not wait for the lookup, only what asks the server does.
       const lookup = needsCurrency ? this.setCountryAndCurrency({ guest: true }) : Promise.resolve();
@@ -148,7 +160,7 @@ export class StartupSequence {
       const profile = Users.currentUser;
       if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });
       await i18n.switched();
-      if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
+      if (routing) await this.goToSearch(true);
       return;
     }
     let profile;
@@ -156,15 +168,26 @@ export class StartupSequence {
       profile = await Users.getProfile(true);
     } catch {
       navigator.clearCache();
-      if (routing) this.goToSearch();
+      if (routing) await this.goToSearch(false);
       return;
     }
     if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });
     if (profile) Users.applyFetchedProfile(profile);
+    // The list's language and currency are settled: its first page travels while its screen is being built.
+    if (profile && routing && isStartupScreenCurrent(this.app)) this.requestFirstSearchPage();
     // The profile's language, when it differs, must be in place before any screen is built.
     await i18n.switched();
     navigator.clearCache();
-    if (routing && isStartupScreenCurrent(this.app)) this.goToSearch();
+    if (routing) await this.goToSearch(true);
+  }
+
+  private requestFirstSearchPage(): void {
+    const { Users, Search, i18n } = this.app;
+    const language = i18n.target;
+    Users.getToken().then((token) => {
+      const filter = openingFilter(this.app, language);
+      Search.requestAhead(searchPageRequest(this.app, filter, { page: 1, language, token }));
+    }, ignore);
   }
 
   /**
@@ -205,9 +228,11 @@ export async function openFirstScreen(app: App, address: string): Promise<void> 
   if (!opensStartupScreen(address)) {
     // Its code loads while start-up settles the language and the currency.
     const linked = app.navigator.stateAt(address);
-    if (linked) prefetchScreen(app, linked);
+    if (linked) void prefetchScreen(app, linked);
     new StartupSequence(app, false).enter();
     await app.startup.settled;
+  } else {
+    prefetchSearchIfStored(app);
   }
   app.navigator.start(address);
 }

@@ -22,7 +22,7 @@ export class ViewModules {
   private readonly failed = observable.map<string, ViewLoadError>({}, { deep: false });
   /** Views a shown screen waits for; a failed fetch ahead of any screen is left to the screen's own load. */
   private readonly wanted = new Set<string>();
-  private readonly loading = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
 
   constructor(private readonly loaders: ViewLoaders) {}
 
@@ -36,7 +36,7 @@ export class ViewModules {
     const view = this.arrived.get(name);
     if (view) return view;
     this.wanted.add(name);
-    this.load(name);
+    void this.load(name);
     return null;
   }
 
@@ -47,7 +47,14 @@ export class ViewModules {
 
   /** Starts fetching views' code ahead of their screens. */
   prefetchViews(names: readonly string[]): void {
-    for (const name of names) if (!this.failed.has(name)) this.load(name);
+    for (const name of names) if (!this.failed.has(name)) void this.load(name);
+  }
+
+  /** Settles once these views' code has arrived or failed, fetching what is missing. */
+  async viewsArrived(names: readonly string[]): Promise<void> {
+    // A view that failed waits for its screen's retry.
+    const missing = names.filter((name) => !this.arrived.has(name) && !this.failed.has(name));
+    await Promise.allSettled(missing.map((name) => this.load(name)));
   }
 
   /** The loader of a view; the placeholder's for an unknown one. */
@@ -58,20 +65,25 @@ export class ViewModules {
     return this.loaders[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
   }
 
-  private load(name: string): void {
-    if (this.arrived.has(name) || this.loading.has(name)) return;
-    this.loading.add(name);
-    this.loaderOf(name)()
-      .then(
-        (module) => {
-          runInAction(() => this.arrived.set(name, module.default as AnyView));
-        },
-        (error: unknown) => {
-          if (this.wanted.has(name)) runInAction(() => this.failed.set(name, new ViewLoadError(name, error)));
-        },
-      )
-      .finally(() => this.loading.delete(name));
+  private load(name: string): Promise<void> {
+    if (this.arrived.has(name)) return Promise.resolve();
+    let loading = this.loading.get(name);
+    if (!loading) {
+      loading = this.loaderOf(name)()
+        .then(
+          (module) => {
+            runInAction(() => this.arrived.set(name, module.default as AnyView));
+          },
+          (error: unknown) => {
+            if (this.wanted.has(name)) runInAction(() => this.failed.set(name, new ViewLoadError(name, error)));
+          },
+        )
+        .finally(() => this.loading.delete(name));
+      this.loading.set(name, loading);
+    }
+    return loading;
   }
+
 }
 
 const views = new ViewModules(import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']));
@@ -79,3 +91,4 @@ const views = new ViewModules(import.meta.glob<{ default: unknown }>(['../views/
 export const arrivedView = (name: string): AnyView | null => views.arrivedView(name);
 export const forgetFailedView = (name: string): void => views.forgetFailedView(name);
 export const prefetchViews = (names: readonly string[]): void => views.prefetchViews(names);
+export const viewsArrived = (names: readonly string[]): Promise<void> => views.viewsArrived(names);

@@ -3,16 +3,15 @@
 import { makeAutoObservable } from 'mobx';
 import type { App } from '../app/App';
 import type { Screen, ToolbarButton } from '../app/navigation';
-import type { ParamsOf, StateName } from '../app/states';
+import type { ParamsOf } from '../app/states';
+import { SEARCH_QUERY_NAME, searchDefaults, searchPageRequest } from '../app/searchPage';
 import type { ListPosition, SearchResponse, TutorSummary } from '../services/Search';
-import { buildSearchRequest, defaultFilter, parseFilter, type SearchFilterRecord } from '../services/searchFilter';
+import { parseFilter, type SearchFilterRecord } from '../services/searchFilter';
 import { getMateriasText } from '../services/Search';
 import { tutorStarCount } from '../services/priceDisplay';
 import { SEARCH_CURRENCY_SYMBOL } from '../services/settings';
 import { activeFilterTexts } from './activeFilters';
 
-/** The search keeps its filter among the saved queries under its state's name. */
-const SAVED_QUERY_NAME = 'menu.search' satisfies StateName;
 /** A tap this soon after a scroll is the end of the scroll, not a choice. */
 export const TAP_GUARD_MS = 300;
 /** The entry (from 0) that carries the advantages block. */
@@ -161,10 +160,10 @@ export class SearchController implements Screen {
 
   private chooseFilter(params: ParamsOf<'menu.search'>): SearchFilterRecord {
     const { Search } = this.app;
-    const saved = Search.savedQuery(SAVED_QUERY_NAME);
+    const saved = Search.savedQuery(SEARCH_QUERY_NAME);
     const given = typeof params.f === 'string' ? parseFilter(params.f, this.defaults()) : null;
     if (given && typeof params.f === 'string') {
-      Search.saveQuery(SAVED_QUERY_NAME, params.f);
+      Search.saveQuery(SEARCH_QUERY_NAME, params.f);
       this.filtered = true;
       return given;
     }
@@ -173,13 +172,12 @@ export class SearchController implements Screen {
       this.filtered = restored !== null;
       if (restored) return restored;
     }
-    if (saved) Search.forgetQuery(SAVED_QUERY_NAME);
+    if (saved) Search.forgetQuery(SEARCH_QUERY_NAME);
     return this.defaults();
   }
 
   private defaults(): SearchFilterRecord {
-    const { i18n, Utils } = this.app;
-    return defaultFilter({ language: i18n.language, t: i18n.t, getLS: Utils.getLS });
+    return searchDefaults(this.app);
   }
 
   /** What the list was loaded with: a place kept for another filter, language or currency is not restored. */
@@ -234,27 +232,19 @@ export class SearchController implements Screen {
   }
 
   private async fetchPage(page: number): Promise<SearchResponse | null> {
-    const { Users, Search, i18n, platform } = this.app;
+    const { Users, Search, i18n } = this.app;
     // The page carries the language and the currency: never those of a start-up still deciding them.
     await this.app.startup.settled;
     const token = await Users.getToken();
-    const request = buildSearchRequest(
-      { ...this.filter, Page: page },
-      {
-        language: i18n.language,
-        currencyId: this.app.settings.get('currencyId'),
-        tzo: platform.device.timeZoneOffset(),
-        token,
-      },
-    );
-    return Search.getTutors(request);
+    return Search.getTutors(searchPageRequest(this.app, this.filter, { page, language: i18n.language, token }));
   }
 
   /** `Page` counts the pages that arrived: a failed page is asked for again by the next trigger. */
   private async requestPage(page: number): Promise<void> {
     this.loadingPage = true;
     try {
-      this.pageArrived(page, await this.fetchPage(page));
+      const reply = await this.fetchPage(page);
+      this.pageArrived(page, reply);
     } catch {
       // The list keeps what it shows; the next trigger asks for the same page again.
       this.pageEnded();

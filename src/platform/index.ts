@@ -2,6 +2,7 @@
 // the chosen set is loaded.
 import { Capacitor } from '@capacitor/core';
 import type { Platform, SocialLoginFacility } from './types';
+import { webSqlFacility } from './web/sqlite';
 
 async function socialFacility(): Promise<SocialLoginFacility> {
   // Only a build made for the sandbox (VITE_SANDBOX=1: `npm start`, `npm run dev`, the journeys) signs in through
@@ -24,4 +25,12 @@ export async function selectPlatform(): Promise<Platform> {
   }
   const [{ webPlatform }, push] = await Promise.all([import('./web'), sandboxPush()]);
   return { ...webPlatform(), social: await social, push };
+}
+
+/**
+ * In a browser that holds the app's database, starts reading it and loading SQLite before the rest of the app
+ * is built, so that the session is known sooner. The native shell's store opens fast and needs no head start.
+ */
+export function prepareStoredDatabase(name: string): void {
+  if (!Capacitor.isNativePlatform()) webSqlFacility()?.prepare?.(name);
 }

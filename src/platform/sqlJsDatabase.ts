@@ -37,6 +37,9 @@ class SqlJsConnection implements SqlDatabase {
     // Deleted rows (a removed session token) are overwritten, so their bytes never reach the saved file. The
     // setting belongs to the connection, which every export reopens: it is set again before each statement.
     this.db.run('PRAGMA secure_delete = ON');
+    // sql.js keeps reporting the last write's count after a read.
+    const reading = /^\s*select/i.test(sql);
+    const before = reading ? '' : this.fingerprint();
     const statement = this.db.prepare(sql);
     const rows: Record<string, unknown>[] = [];
     try {
@@ -45,11 +48,18 @@ class SqlJsConnection implements SqlDatabase {
     } finally {
       statement.free();
     }
-    // sql.js keeps reporting the last write's count after a read.
-    const reading = /^\s*select/i.test(sql);
     const rowsAffected = reading ? 0 : this.db.getRowsModified();
-    if (!reading) await this.persistence.save(this.name, this.db.export());
+    // Saving means exporting and reopening the whole database: a statement that changed nothing (a table
+    // created if missing, a schema read) leaves the stored file as it is.
+    if (!reading && this.fingerprint() !== before) await this.persistence.save(this.name, this.db.export());
     return { rows, rowsAffected };
+  }
+
+  /** Changes to rows, to the schema and to the file's user version, as one text. */
+  private fingerprint(): string {
+    // Plain statements: the table-valued pragma functions cost SQLite's first use several times as much.
+    const results = this.db.exec('SELECT total_changes(); PRAGMA schema_version; PRAGMA user_version');
+    return JSON.stringify(results.map((result) => result.values[0]));
   }
 }
 
@@ -57,14 +67,38 @@ export function sqlJsFacility(
   loadSqlJs: () => Promise<SqlJsStatic>,
   persistence: DatabasePersistence,
 ): SqlDatabaseFacility {
+  // The file as it was before anything was opened: read once, for the question whether one exists and for the
+  // first open. Only an open connection writes, so the reading holds until then.
+  const beforeOpen = new Map<string, Promise<Uint8Array | null>>();
+  const opened = new Set<string>();
+  const storedFile = (name: string): Promise<Uint8Array | null> => {
+    if (opened.has(name)) return persistence.load(name);
+    let file = beforeOpen.get(name);
+    if (!file) {
+      file = persistence.load(name);
+      beforeOpen.set(name, file);
+      // A failed reading is not kept: the next question reads again.
+      file.catch(() => beforeOpen.delete(name));
+    }
+    return file;
+  };
   return {
+    prepare(name) {
+      storedFile(name).then(
+        // Nothing stored: the engine waits for the open, which a first start puts off.
+        (file) => file && loadSqlJs().catch(() => undefined),
+        () => undefined,
+      );
+    },
     async open(name) {
-      const SQL = await loadSqlJs();
-      const saved = await persistence.load(name);
+      const file = storedFile(name);
+      opened.add(name);
+      beforeOpen.delete(name);
+      const [SQL, saved] = await Promise.all([loadSqlJs(), file]);
       return new SqlJsConnection(new SQL.Database(saved ?? undefined), name, persistence, saved === null);
     },
     async exists(name) {
-      return (await persistence.load(name)) !== null;
+      return (await storedFile(name)) !== null;
     },
   };
 }

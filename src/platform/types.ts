@@ -34,6 +34,8 @@ export interface SqlDatabaseFacility {
   open(name: string, version: string): Promise<SqlDatabase>;
   /** Whether the database file was ever written, answered without starting the SQL engine; where known. */
   exists?(name: string): Promise<boolean>;
+  /** Starts reading a database the device holds, and the engine it needs, ahead of `open`; where it helps. */
+  prepare?(name: string): void;
 }
 
 /** 1 Android, 2 iOS, 0 anything else. */

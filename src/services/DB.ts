@@ -79,7 +79,8 @@ export class DB {
    */
   async mayHoldRows(): Promise<boolean> {
     const { sql, config } = this.deps;
-    if (!sql?.exists) return true;
+    // Once open, the database is asked itself.
+    if (!sql?.exists || this.opened) return true;
     return sql.exists(config.name).catch(() => true);
   }
 

@@ -1,18 +1,55 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
 import { withRecordingServer, json } from '../testing/recordingServer';
-import { Search } from './Search';
+import { AHEAD_KEPT_MS, Search } from './Search';
 import { buildSearchRequest, defaultFilter } from './searchFilter';
 
 describe('Search', () => {
   const server = withRecordingServer();
 
-  async function search() {
+  async function search(now?: () => number) {
     const app = await createTestApp({ server, token: 'secret-token' });
     const filter = { ...defaultFilter({ language: 'en', t: app.i18n.t, getLS: app.Utils.getLS }), Page: 1 };
     const request = buildSearchRequest(filter, { language: 'en', currencyId: 3, tzo: 0, token: 'secret-token' });
-    return { search: new Search(app.http), request };
+    return { search: new Search(app.http, now), request };
   }
+
+  describe('a page asked for ahead', () => {
+    it.each([
+      ['the same request, soon', {}, 0, 1, 'early'],
+      ['another language', { l: 'es' }, 0, 2, 'own'],
+      ['another currency', { currid: 1 }, 0, 2, 'own'],
+      ['the same request, too late', {}, AHEAD_KEPT_MS + 1, 2, 'own'],
+    ])('answers %s with %s', async (_case, change, later, requests, answer) => {
+      let clock = 0;
+      const { search: service, request } = await search(() => clock);
+      const names = ['early', 'own'];
+      server.reply('search/gt', () => json({ Total: 1, Tutors: [{ Id: 1, Name: names.shift() }] }));
+      service.requestAhead(request);
+      clock += later;
+      const reply = await service.getTutors({ ...request, ...change });
+      expect(reply?.Tutors.map((tutor) => tutor.Name)).toEqual([answer]);
+      expect(server.requests).toHaveLength(requests);
+    });
+
+    it('is taken once: the next page of the same filter asks the server', async () => {
+      const { search: service, request } = await search();
+      server.reply('search/gt', json({ Total: 1, Tutors: [] }));
+      service.requestAhead(request);
+      await service.getTutors(request);
+      await service.getTutors(request);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('hands its failure to the screen that takes it, and one never taken fails silently', async () => {
+      const { search: service, request } = await search();
+      server.reply('search/gt', { status: 500, body: 'down' });
+      service.requestAhead(request);
+      await expect(service.getTutors(request)).rejects.toThrow();
+      service.requestAhead(request);
+      await new Promise((settle) => setTimeout(settle, 20));
+    });
+  });
 
   it('sends the record as the single query parameter `f`, with no token header and no `l`', async () => {
     const { search: service, request } = await search();

@@ -13,6 +13,8 @@ export interface SavedQuery {
 }
 
 const SEARCH_STATE = 'menu.search';
+/** How long a page asked for ahead waits for the screen's own request. */
+export const AHEAD_KEPT_MS = 10000;
 
 export function getMateriasText(subjects?: readonly string[] | null): string {
   return subjects ? subjects.join(', ') : '';
@@ -98,14 +100,41 @@ export class Search {
   /** The search list as it was left, or null. */
   place: SearchPlace | null = null;
 
-  constructor(private readonly http: Transport) {
-    makeAutoObservable<this, 'http'>(this, { http: false, place: false }, { autoBind: true });
+  /** A page asked for before the screen that shows it was built, with the request it answers. */
+  private ahead: { query: string; reply: Promise<SearchResponse | null>; at: number } | null = null;
+
+  constructor(
+    private readonly http: Transport,
+    private readonly now: () => number = Date.now,
+  ) {
+    makeAutoObservable<this, 'http' | 'ahead' | 'now'>(
+      this,
+      { http: false, place: false, ahead: false, now: false },
+      { autoBind: true },
+    );
   }
 
   /** The token and the language travel inside the record, so the request carries neither on its own. */
-  async getTutors(request: SearchRequest): Promise<SearchResponse | null> {
-    const reply = await this.http.request('search/gt', { method: 'GET', fields: { f: JSON.stringify(request) } });
-    return toSearchResponse(reply);
+  getTutors(request: SearchRequest): Promise<SearchResponse | null> {
+    const query = JSON.stringify(request);
+    const ahead = this.ahead;
+    this.ahead = null;
+    // Only the very same request takes the early answer: rows asked for with other settings are never shown.
+    if (ahead?.query === query && this.now() - ahead.at <= AHEAD_KEPT_MS) return ahead.reply;
+    return this.fetchTutors(query);
+  }
+
+  /** Asks for a page now; the next `getTutors` of the same request, soon, takes this answer. */
+  requestAhead(request: SearchRequest): void {
+    const query = JSON.stringify(request);
+    const reply = this.fetchTutors(query);
+    // Its failure belongs to the screen that takes it; one that is never taken is dropped silently.
+    reply.catch(() => undefined);
+    this.ahead = { query, reply, at: this.now() };
+  }
+
+  private async fetchTutors(query: string): Promise<SearchResponse | null> {
+    return toSearchResponse(await this.http.request('search/gt', { method: 'GET', fields: { f: query } }));
   }
 
   savedQuery(name: string): SavedQuery | undefined {

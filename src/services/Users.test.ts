@@ -236,6 +236,14 @@ describe('Users session', () => {
     expect(analytics.setUser).toHaveBeenCalledWith(9);
     expect(utils.setCurrency).toHaveBeenCalledWith(2);
   });
+  it('reads the stored token with one statement for callers that ask while it is read', async () => {
+    const { users, db } = await setup();
+    await users.saveToken('a@b.c', 'tok', 1);
+    const statements = vi.spyOn(db, 'query');
+    expect(await Promise.all([users.getToken(), users.hasToken(), users.getToken()])).toEqual(['tok', true, 'tok']);
+    expect(statements).toHaveBeenCalledTimes(1);
+  });
+
   it('asks the server once for callers that ensure the profile while it is on its way', async () => {
     const { users } = await setup();
     await users.saveToken('a@b.c', 'tok', 1);
@@ -247,6 +255,25 @@ describe('Users session', () => {
 });
 
 describe('Users profile', () => {
+  it('shares one full-profile request among callers while it is on its way, and asks anew after it or for a new log-in', async () => {
+    const { users, analytics } = await setup();
+    await users.setUserLogged('a@b.c', 'tok', 1);
+    server.reply('user/gpapp', json({ Uid: 2 }));
+    const [reply] = await Promise.all([users.getProfile(true), users.refreshProfile()]);
+    expect(reply?.Uid).toBe(2);
+    expect(paths()).toEqual(['user/gpapp']);
+    // The second caller applying the same reply sets nothing again.
+    users.applyFetchedProfile(reply!);
+    expect(analytics.setUser).toHaveBeenCalledTimes(1);
+    await users.getProfile(true);
+    expect(paths()).toHaveLength(2);
+
+    const first = users.getProfile(true);
+    await users.setUserLogged('b@c.d', 'tok-2', 1);
+    await Promise.all([first, users.getProfile(true)]);
+    expect(server.requests.slice(2).map((request) => request.headers.token)).toEqual(['tok', 'tok-2']);
+  });
+
   it('returns the current profile without a request unless forced, and sends did only when stored', async () => {
     const { users, store } = await setup();
     await users.setUserLogged('a@b.c', 'tok', 1);

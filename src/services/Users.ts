@@ -61,11 +61,27 @@ export class Users {
   private cachedToken = '';
   private pendingRetry: Promise<void> | null = null;
   private pendingEnsure: Promise<void> | null = null;
+  /** The reply the current profile was made from: one reply shared by two callers is applied once. */
+  private appliedReply: ProfileRecord | null = null;
+  /** The stored token being read: callers asking meanwhile share the one statement. */
+  private tokenRead: Promise<string> | null = null;
+  /** The full profile on its way, and the session it was asked for. */
+  private pendingProfile: { token: string; reply: Promise<ProfileRecord | null> } | null = null;
 
   constructor(private readonly deps: UsersDeps) {
-    makeAutoObservable<Users, 'deps' | 'cachedToken' | 'pendingRetry'>(
+    makeAutoObservable<
+      Users,
+      'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile' | 'tokenRead' | 'appliedReply'
+    >(
       this,
-      { deps: false, cachedToken: false, pendingRetry: false },
+      {
+        deps: false,
+        cachedToken: false,
+        pendingRetry: false,
+        pendingProfile: false,
+        tokenRead: false,
+        appliedReply: false,
+      },
       { autoBind: true },
     );
   }
@@ -141,7 +157,11 @@ export class Users {
       void this.retryPendingLogout();
       return '';
     }
-    const token = await this.storedToken();
+    // Start-up's first steps all ask before the database has answered the first of them.
+    this.tokenRead ??= this.storedToken().finally(() => {
+      this.tokenRead = null;
+    });
+    const token = await this.tokenRead;
     if (token) this.cachedToken = token;
     return this.cachedToken;
   }
@@ -276,8 +296,11 @@ export class Users {
 
   /** Stamps a profile just fetched from the server with the time and makes it the current one. */
   applyFetchedProfile(profile: ProfileRecord): ProfileRecord {
+    // Start-up's two callers of one shared request: the language, currency and analytics id are set once.
+    if (profile === this.appliedReply && this.currentUser) return this.currentUser;
     const stamped: ProfileRecord = { ...profile, LastRequested: this.now() };
     this.setCurrentUser(stamped);
+    this.appliedReply = profile;
     return stamped;
   }
 
@@ -368,8 +391,23 @@ export class Users {
   // ---- Profile and device
 
   /** A reply that is no profile record fails: only an empty one means the server has forgotten the token. */
-  async getProfile(force: boolean): Promise<ProfileRecord | null> {
-    if (!force && this.currentUser) return this.currentUser;
+  getProfile(force: boolean): Promise<ProfileRecord | null> {
+    if (!force && this.currentUser) return Promise.resolve(this.currentUser);
+    // Start-up and its first screen both ask while the first request is on its way: both get its answer. A
+    // new log-in asks again.
+    const token = this.cachedToken;
+    if (this.pendingProfile?.token === token) return this.pendingProfile.reply;
+    const reply = this.requestProfile();
+    const pending = { token, reply };
+    this.pendingProfile = pending;
+    const done = () => {
+      if (this.pendingProfile === pending) this.pendingProfile = null;
+    };
+    reply.then(done, done);
+    return reply;
+  }
+
+  private async requestProfile(): Promise<ProfileRecord | null> {
     const fields = { did: this.deviceId() };
     return toProfile(await this.deps.http.request('user/gpapp', { method: 'GET', token: 'required', fields }));
   }

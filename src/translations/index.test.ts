@@ -50,6 +50,8 @@ describe('Translator with tables fetched on demand', () => {
     const switched = i18n.setLanguage('es');
     void i18n.setLanguage('es');
     expect(i18n.language).toBe('en');
+    // What a request prepared meanwhile must carry.
+    expect(i18n.target).toBe('es');
     await switched;
     expect(seen).toEqual(['en:Hello', 'es:Hola']);
     stop();

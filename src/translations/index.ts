@@ -58,6 +58,11 @@ export class Translator {
     return done;
   }
 
+  /** The language current once the switch under way is complete: what a request prepared now must carry. */
+  get target(): string {
+    return this.pending?.code ?? this.language;
+  }
+
   /** Settles once the last switch asked for is complete. */
   switched(): Promise<void> {
     return this.pending?.done ?? Promise.resolve();

@@ -3,6 +3,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { sqlJsFacility, type DatabasePersistence } from '../sqlJsDatabase';
+import { startSqlJsEngine } from '../sqlJsEngine';
 import type { SqlDatabaseFacility } from '../types';
 
 const IDB_NAME = 'mentavia-sql';
@@ -39,16 +40,28 @@ function indexedDbPersistence(): DatabasePersistence {
   };
 }
 
+/** sql.js's code and WebAssembly, fetched and compiled side by side; at most once per page. */
+let engine: Promise<SqlJsStatic> | undefined;
+
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= startSqlJsEngine({
+    glue: () => import('sql.js').then((glue) => glue.default),
+    // The request index.html's preload made for a device that holds a database: same address, same mode.
+    compile: () => WebAssembly.compileStreaming(fetch(wasmUrl)),
+    wasmUrl,
+    // SQLite's own messages are steps it recovers from (a streaming compile cut short by a reload falls back
+    // to a plain fetch); a failure that stays rejects the open, and the caller reports it.
+    printErr: (text) => console.warn(text),
+  });
+  return engine;
+}
+
+let facility: SqlDatabaseFacility | undefined;
+
+/** One per page, so that what boot starts early is what the platform's database opens with. */
 export function webSqlFacility(): SqlDatabaseFacility | undefined {
   if (typeof indexedDB === 'undefined') return undefined;
-  // SQLite's code and WebAssembly are fetched by the first open, which a first start puts off until its first
-  // screen has settled; a stored log-in opens at once.
-  let engine: Promise<SqlJsStatic> | undefined;
-  // SQLite's own messages are steps it recovers from (a streaming compile cut short by a reload falls back to
-  // a plain fetch); a failure that stays rejects the open, and the caller reports it.
-  const loadEngine = () =>
-    (engine ??= import('sql.js').then(({ default: initSqlJs }) =>
-      initSqlJs({ locateFile: () => wasmUrl, printErr: (text: string) => console.warn(text) }),
-    ));
-  return sqlJsFacility(loadEngine, indexedDbPersistence());
+  // A first start fetches nothing until its first screen has settled; a stored log-in opens at once.
+  facility ??= sqlJsFacility(loadEngine, indexedDbPersistence());
+  return facility;
 }
