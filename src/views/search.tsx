@@ -8,7 +8,7 @@ import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { InlineIcon } from './components/InlineIcon';
 import { useScrollElement } from './components/useScrollElement';
-import { VirtualRows, useNearEnd, useVirtualRows } from './components/VirtualList';
+import { VirtualRows, topRow, useNearEnd, useVirtualRows } from './components/VirtualList';
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
@@ -124,11 +124,12 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const { entries, moreDataCanBeLoaded } = controller;
   const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
 
-  const virtualizer = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
+  const list = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
+  const { virtualizer } = list;
 
   const { restoredPosition } = controller;
   useEffect(() => {
-    if (!scroller || restoredPosition === null) return;
+    if (!scroller || !virtualizer || restoredPosition === null) return;
     // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
     virtualizer.scrollToIndex(restoredPosition.row, {
       align: 'start',
@@ -143,12 +144,11 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
     if (!scroller) return;
     const onScroll = () => {
       const { scrollTop } = scroller;
-      const first = virtualizer.getVirtualItems().find((row) => row.end > scrollTop);
-      controller.scrolled(first && { row: first.index, offset: scrollTop - first.start });
+      controller.scrolled(topRow(list, scrollTop));
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, controller, virtualizer]);
+  }, [scroller, controller, list]);
   useNearEnd(scroller, controller.loadMore);
 
   return (
@@ -170,7 +170,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
           </div>
         )}
         <VirtualRows
-          virtualizer={virtualizer}
+          list={list}
           className="search-list"
           rowClassName="search-row"
           renderRow={(index) => {
