@@ -8,7 +8,7 @@ import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { InlineIcon } from './components/InlineIcon';
 import { useScrollElement } from './components/useScrollElement';
-import { VirtualRows, topRow, useNearEnd, useVirtualRows } from './components/VirtualList';
+import { VirtualRows, scrollToRow, topRow, useNearEnd, useVirtualRows } from './components/VirtualList';
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
@@ -125,20 +125,12 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
 
   const list = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
-  const { virtualizer } = list;
 
   const { restoredPosition } = controller;
   useEffect(() => {
-    if (!scroller || !virtualizer || restoredPosition === null) return;
-    // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
-    virtualizer.scrollToIndex(restoredPosition.row, {
-      align: 'start',
-      onSettled: (reached) => {
-        if (reached) virtualizer.scrollBy(restoredPosition.offset);
-      },
-    });
-    controller.scrollRestored();
-  }, [scroller, restoredPosition, virtualizer, controller]);
+    if (!scroller || restoredPosition === null) return;
+    if (scrollToRow(list, scroller, restoredPosition)) controller.scrollRestored();
+  }, [scroller, restoredPosition, list, controller]);
 
   useEffect(() => {
     if (!scroller) return;

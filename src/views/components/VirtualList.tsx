@@ -100,7 +100,11 @@ export function useVirtualRows({
   });
   const [live, setLive] = useState<Live | null>(() =>
     arrivedCore
-      ? { core: arrivedCore, virtualizer: arrivedCore.createRowVirtualizer(settings([])), firstSizes: [] }
+      ? {
+          core: arrivedCore,
+          virtualizer: arrivedCore.createRowVirtualizer(settings([])),
+          firstSizes: [],
+        }
       : null,
   );
   // As the library's own hook does: the options of this render, then its mount and update steps.
@@ -123,7 +127,11 @@ export function useVirtualRows({
         (core) => {
           if (!current) return;
           const firstSizes = measuredRows(rows.current);
-          setLive({ core, virtualizer: core.createRowVirtualizer(latestSettings.current(firstSizes)), firstSizes });
+          setLive({
+            core,
+            virtualizer: core.createRowVirtualizer(latestSettings.current(firstSizes)),
+            firstSizes,
+          });
         },
         (error: unknown) => {
           console.warn('The list virtualizer did not load; trying again on the next scroll', error);
@@ -149,8 +157,14 @@ export function useVirtualRows({
   );
 }
 
-/** The row at the top of the viewport scrolled to `scrollTop`, and how far it is scrolled past. */
-export function topRow(list: VirtualRowsList, scrollTop: number): { row: number; offset: number } | undefined {
+/** A row, and how far the viewport's top is scrolled past the row's top. */
+export interface RowPosition {
+  row: number;
+  offset: number;
+}
+
+/** The row at the top of the viewport scrolled to `scrollTop`. */
+export function topRow(list: VirtualRowsList, scrollTop: number): RowPosition | undefined {
   const starts = list.virtualizer
     ? list.virtualizer.getVirtualItems()
     : Array.from(list.rows.current?.children ?? [], (element) => {
@@ -160,6 +174,25 @@ export function topRow(list: VirtualRowsList, scrollTop: number): { row: number;
       });
   const first = starts.find((row) => row.end > scrollTop);
   return first && { row: first.index, offset: scrollTop - first.start };
+}
+
+/** Puts `row`, scrolled `offset` past its top, at the top of the viewport; false while it cannot be reached. */
+export function scrollToRow(list: VirtualRowsList, scroller: HTMLElement, { row, offset }: RowPosition): boolean {
+  const { virtualizer } = list;
+  if (virtualizer) {
+    // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
+    virtualizer.scrollToIndex(row, {
+      align: 'start',
+      onSettled: (reached) => {
+        if (reached) virtualizer.scrollBy(offset);
+      },
+    });
+    return true;
+  }
+  const drawn = list.rows.current?.querySelector<HTMLElement>(`:scope > [data-index="${row}"]`);
+  if (!drawn) return false;
+  scroller.scrollTop = list.scrollMargin + drawn.offsetTop + offset;
+  return true;
 }
 
 /** Calls `onNearEnd` on each scroll step within reach of the end. A hidden or unscrolled list asks for nothing. */
