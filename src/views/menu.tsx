@@ -12,7 +12,7 @@ import type { Screen, ToolbarButton } from '../app/screen';
 import { BarTitle } from './components/BarTitle';
 import { InlineIcon } from './components/InlineIcon';
 import { FallbackImage } from './components/FallbackImage';
-import { IonSpinner } from './ionic/IonSpinner';
+import { IonSpinnerLate, defineSpinner } from './ionic/IonSpinnerLate';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { afterFirstScreenSettles } from '../app/ui';
@@ -51,7 +51,7 @@ const ScreenTitle = observer(function ScreenTitle({
   app: MenuViewProps['app'];
   screen: Screen | undefined;
 }) {
-  if (screen?.titleBusy) return <IonSpinner aria-label={app.i18n.t('loading')} />;
+  if (screen?.titleBusy) return <IonSpinnerLate aria-label={app.i18n.t('loading')} />;
   const image = screen?.titleImage !== undefined && (
     <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
   );
@@ -130,7 +130,10 @@ function MenuView(props: MenuViewProps) {
   if (open && !entriesWanted) setEntriesWanted(true);
 
   useEffect(() => {
-    afterFirstScreenSettles(() => void loadMenuEntries().catch(() => undefined));
+    afterFirstScreenSettles(() => {
+      void loadMenuEntries().catch(() => undefined);
+      defineSpinner();
+    });
   }, []);
 
   useEffect(() => {

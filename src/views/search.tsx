@@ -12,7 +12,7 @@ import { VirtualRows, scrollToRow, topRow, useNearEnd, useVirtualRows } from './
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
-import { IonSpinner } from './ionic/IonSpinner';
+import { IonSpinnerLate } from './ionic/IonSpinnerLate';
 import './search.css';
 import './stars.css';
 
@@ -176,7 +176,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
               />
             ) : (
               <div className="search-more" aria-busy="true">
-                <IonSpinner aria-label={t('loading')} />
+                <IonSpinnerLate aria-label={t('loading')} />
               </div>
             );
           }}

@@ -17,6 +17,7 @@ import {
   type RefObject,
 } from 'react';
 import { observer } from 'mobx-react-lite';
+import { afterPaint } from './afterPaint';
 import type { RowSettings, RowVirtualizer } from './rowVirtualizer';
 import './VirtualList.css';
 
@@ -121,7 +122,6 @@ export function useVirtualRows({
   useEffect(() => {
     if (!wanted) return;
     let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const fetch = () => {
       loadCore().then(
         (core) => {
@@ -139,14 +139,11 @@ export function useVirtualRows({
         },
       );
     };
-    // A frame, then a task: the first rows reach the screen before the fetch starts.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(fetch, 0);
-    });
+    // The first rows reach the screen before the fetch starts.
+    const cancel = afterPaint(fetch);
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       scroller?.removeEventListener('scroll', fetch);
     };
   }, [wanted, scroller]);
