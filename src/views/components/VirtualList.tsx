@@ -247,7 +247,12 @@ export const VirtualRows = observer(function VirtualRows({
         style={{ minHeight: count * rowEstimatePx }}
       >
         {Array.from({ length: firstRowCount(count, rowEstimatePx) }, (_, index) => (
-          <div key={index} data-index={index} className={`virtual-row ${rowClassName}`}>
+          <div
+            key={index}
+            data-index={index}
+            className={`virtual-row ${rowClassName}`}
+            style={{ containIntrinsicSize: `auto ${rowEstimatePx}px` }}
+          >
             {renderRow(index)}
           </div>
         ))}
