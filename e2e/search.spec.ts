@@ -314,14 +314,17 @@ test.describe('the list before its virtualizer has arrived', () => {
     await expect(flowList.locator('.search-tutor').first()).toBeAttached();
     await expect.poll(() => firstRowTops(page)).toEqual(tops);
 
+    const focused = tutorRows(page).nth(3);
+    await focused.focus();
     refuse = false;
     await searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
       (await content.getScrollElement()).scrollTop += 30;
     });
     await expect(flowList).toHaveCount(0);
-    // Taken over where they stood.
+    // Taken over where they stood, the same elements.
     await listAtRest(page);
     expect(await firstRowTops(page)).toEqual(tops.map((top) => top - 30));
+    await expect(focused).toBeFocused();
     await expect
       .poll(async () => {
         await scrollToEnd(page);

@@ -127,11 +127,11 @@ export function useVirtualRows({
         (core) => {
           if (!current) return;
           const firstSizes = measuredRows(rows.current);
-          setLive({
-            core,
-            virtualizer: core.createRowVirtualizer(latestSettings.current(firstSizes)),
-            firstSizes,
-          });
+          const virtualizer = core.createRowVirtualizer(latestSettings.current(firstSizes));
+          // Its scroll element known before its first render, it draws the rows in flow there at once: drawn
+          // without a viewport it would draw none, and the rows (and the focus in one) would be made anew.
+          virtualizer._willUpdate();
+          setLive({ core, virtualizer, firstSizes });
         },
         (error: unknown) => {
           console.warn('The list virtualizer did not load; trying again on the next scroll', error);
