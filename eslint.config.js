@@ -122,6 +122,11 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // The start's hint script runs as it stands in the page, before any module; the build fills in its hints.
+    files: ['build/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser, __START_HINTS__: 'readonly' } },
+  },
+  {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },

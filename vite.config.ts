@@ -1,11 +1,12 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { refuseCleartextAddresses } from './src/platform/capacitor/releaseAddresses.js';
 import { createConfig, originOf } from './src/app/config.js';
+import { firstScreen } from './build/firstScreen.js';
 
 // The sandbox `npm run dev` starts beside Vite: the same PORT it listens on, unless SANDBOX_URL names another.
 const sandbox = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8100}`;
@@ -90,123 +91,12 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 // ---- end of the Content Security Policy ----
 
-// ---- First screen: index.html names every chunk a first start in a browser needs (the platform, the settings
-// store, the start-up screen and the guest's slides), so they load side by side with the main bundle instead
-// of one after another.
-// The sign-in facility is the sandbox's test pages only in a build made for the sandbox.
-const FIRST_SCREEN_MODULES = [
-  'src/platform/web/index.ts',
-  '@capacitor/preferences/dist/esm/web.js',
-  process.env.VITE_SANDBOX === '1' ? 'src/platform/sandbox/social.ts' : 'src/platform/shared/socialLogin.ts',
-  'src/views/waiting.tsx',
-  'src/controllers/WaitingController.ts',
-  'src/views/slides.tsx',
-  'src/controllers/SlidesController.ts',
-];
-
-function firstScreenPreloads(): Plugin {
-  return {
-    name: 'mentavia-first-screen-preloads',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        // The entry and its static imports are preloaded by Vite already.
-        const announced = new Set(entry ? [entry.fileName, ...entry.imports] : []);
-        const scripts: string[] = [];
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk): void => {
-          if (announced.has(chunk.fileName)) return;
-          announced.add(chunk.fileName);
-          scripts.push(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name);
-            if (imported) visit(imported);
-          }
-        };
-        for (const module of FIRST_SCREEN_MODULES) {
-          const chunk = [...chunks.values()].find((candidate) => candidate.facadeModuleId?.endsWith(module));
-          if (!chunk) throw new Error(`No chunk for ${module}`);
-          visit(chunk);
-        }
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
-
-// ---- The current language's table: the entry holds English only, so another language's table would be
-// fetched only once the entry has run. A small script beside index.html names it at once from what start-up
-// reads: the language chosen in the settings (the Preferences plugin's key in localStorage), else the
-// browser's. It is a file of its own because the Content Security Policy allows no inline script.
-const LANGUAGE_SCRIPT = `(function () {
-  var tables = __TABLES__;
-  var chosen = '';
-  try {
-    chosen = localStorage.getItem('CapacitorStorage.app_language') || '';
-  } catch (blocked) {}
-  var code = (chosen || navigator.language || '').split('-')[0].toLowerCase();
-  var href = tables[code === 'ca' ? 'es' : code];
-  if (!href) return;
-  var link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.crossOrigin = '';
-  link.href = href;
-  document.head.appendChild(link);
-})();
-`;
-
-function languageTablePreload(): Plugin {
-  return {
-    name: 'mentavia-language-table-preload',
-    apply: 'build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const tables: Record<string, string> = {};
-        for (const file of Object.values(bundle)) {
-          const language =
-            file.type === 'chunk' ? /\/translations\/(\w+)\.json$/.exec(file.facadeModuleId ?? '') : null;
-          if (language?.[1]) tables[language[1]] = `./${file.fileName}`;
-        }
-        const html = bundle['index.html'];
-        if (html?.type !== 'asset' || typeof html.source !== 'string')
-          throw new Error('No index.html to announce the language in');
-        const source = LANGUAGE_SCRIPT.replace('__TABLES__', JSON.stringify(tables));
-        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
-        const fileName = `assets/language-${hash}.js`;
-        this.emitFile({ type: 'asset', fileName, source });
-        html.source = html.source.replace('</head>', `  <script src="./${fileName}" defer></script>\n  </head>`);
-      },
-    },
-  };
-}
-// ---- end of the language table
-
 export default defineConfig({
   plugins: [
     react(),
     refuseCleartextAddresses(),
     contentSecurityPolicyMeta(),
-
-    firstScreenPreloads(),
-    languageTablePreload(),
+    firstScreen(),
     VitePWA({
       // src/platform/web/serviceWorker.ts registers it, after the first screen and only in a build.
       injectRegister: false,

@@ -1,6 +1,7 @@
-// Time to the first screen's content at 4x CPU throttling, for a guest (slides) and a stored log-in (search
-// screen), each as a ratio to a bare static page with the first slide loaded in the same round, plus the
-// compressed JavaScript and CSS (bytes on the wire) that had arrived before that screen. Run with `npm run bench`.
+// Time to the first screen's content at 4x CPU throttling, for a guest (the first slide painted, then the slides
+// as the app renders them) and a stored log-in (search screen), each as a ratio to a bare static page with the
+// first slide loaded in the same round, plus the compressed JavaScript and CSS (bytes on the wire) that had
+// arrived before that screen. Run with `npm run bench`.
 import type { Browser, Page } from 'playwright-core';
 import { storeLogin } from '../e2e/login';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
@@ -26,6 +27,12 @@ const BARE_PAGE_CONTENT: FirstScreenContent = { text: FIRST_SLIDE_TEXT };
 
 const scenarios: Scenario[] = [
   { name: 'guest (slides)', content: { text: FIRST_SLIDE_TEXT }, aim: { ratio: 4, jsKB: 150 } },
+  // The slides as the app renders them, inside the shell: from then on "Learn more" works.
+  {
+    name: 'guest (slides working)',
+    content: { css: 'ion-app .slide-welcome button' },
+    aim: { ratio: 4, jsKB: 150 },
+  },
   {
     name: 'stored log-in (search)',
     prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),

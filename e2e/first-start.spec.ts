@@ -6,7 +6,10 @@ const SECOND_SLIDE = 'Thousands of teachers';
 test('a guest starts on the slides, which advance once and lead to the search without an account', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
+  // The app's own slide, not index.html's copy painted before it.
+  await expect(
+    page.locator('#root').getByText('Teachers from more than 90 countries, now in your pocket'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/#\/slides/);
   const startWithout = page.getByRole('button', { name: 'Start without signing up' });
   await expect(startWithout).toBeHidden();

@@ -1,11 +1,15 @@
 // Test-only log-in: asks the sandbox for a session token and leaves it on the device exactly where the app
-// keeps it (the `user` table of the local database file in IndexedDB), so the next start is a stored log-in.
+// keeps it (the `user` table of the local database file in IndexedDB), with the settings' marker that the tables
+// exist, as on a device that has logged in: the next start is a stored log-in.
 // Also the sign-up form's filling, which the account journeys and the screen tour share.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { DB_CONFIG } from '../src/app/config';
 import { memoryPersistence, type DatabasePersistence } from '../src/platform/sqlJsDatabase';
 import { nodeSqlFacility } from '../src/testing/sqlJsNode';
+
+/** The settings' `bdready` as the Preferences plugin keeps it in a browser. */
+export const DATABASE_MARKER = 'CapacitorStorage.bdready';
 
 async function databaseFileWith(email: string, token: string, isStudent: boolean): Promise<number[]> {
   const files = memoryPersistence();
@@ -40,8 +44,9 @@ export async function storeLogin(page: Page, email: string, password: string): P
   const bytes = await databaseFileWith(email, token, isStudent);
   await page.goto('/dev/requests');
   await page.evaluate(
-    ({ name, data }) =>
+    ({ name, data, marker }) =>
       new Promise<void>((resolve, reject) => {
+        localStorage.setItem(marker, '1');
         const open = indexedDB.open('mentavia-sql', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('files');
         open.onerror = () => reject(open.error);
@@ -55,7 +60,7 @@ export async function storeLogin(page: Page, email: string, password: string): P
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    { name: DB_CONFIG.name, data: bytes },
+    { name: DB_CONFIG.name, data: bytes, marker: DATABASE_MARKER },
   );
 }
 

@@ -85,7 +85,10 @@ export const SCREENS: ScreenVisit[] = [
     reach: async (page) => {
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByText('Teachers from more than 90 countries, now in your pocket')).toBeVisible();
+      // The app's own slide, not index.html's copy painted before it.
+      await expect(
+        page.locator('#root').getByText('Teachers from more than 90 countries, now in your pocket'),
+      ).toBeVisible();
     },
   },
   {

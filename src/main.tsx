@@ -15,6 +15,7 @@ import { afterFirstScreenSettles, createIonicUi, preloadOverlaysAfterFirstScreen
 import { selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
 import { registerAppShellWorker } from './platform/web/serviceWorker';
+import { removeStaticSlide, removeStaticSlideOnFirstScreen } from './app/staticSlide';
 import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { CATALOGUE, loadTexts } from './translations/bundled';
 
@@ -32,6 +33,7 @@ async function boot(): Promise<void> {
     firstDatabaseOpenAfter: new Promise((resolve) => afterFirstScreenSettles(resolve)),
   });
   translate = app.i18n.t;
+  removeStaticSlideOnFirstScreen(app.navigator);
   followInterfaceLanguage(app.i18n, document.documentElement);
   preloadOverlaysAfterFirstScreen(app.navigator);
   preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);
@@ -45,4 +47,7 @@ async function boot(): Promise<void> {
   await firstScreen;
 }
 
-boot().catch((error: unknown) => console.error('The app could not start', error));
+boot().catch((error: unknown) => {
+  removeStaticSlide();
+  console.error('The app could not start', error);
+});

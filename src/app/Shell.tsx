@@ -2,24 +2,36 @@
 // screens stay mounted but hidden, so they come back exactly as they were left (scroll position included).
 // The frame's view stays mounted, hidden, while a full-screen state shows, so that the cached screens inside
 // it survive; its controller is still rebuilt each time the frame comes back. Views load on demand, and each
-// one sits inside its own error boundary.
+// one sits inside its own error boundary (the Suspense there is for what a view itself loads lazily).
 import { observer } from 'mobx-react-lite';
 import { Suspense, useState, type ReactNode } from 'react';
 import { IonApp } from '../views/ionic/IonApp';
 import type { App } from './App';
 import type { LiveScreen, Screen } from './navigation';
 import { ScreenBoundary } from '../views/components/ScreenBoundary';
-import { forgetFailedView, viewOf } from './viewModules';
+import { arrivedView, forgetFailedView } from './viewModules';
 
-/** Looks its view up while rendering, so that a boundary's retry meets a fresh load after a failed one. */
-function LoadedView({ app, screen, children }: { app: App; screen: LiveScreen; children?: ReactNode }) {
-  const View = viewOf(screen.state.view);
+/**
+ * Looks its view up while rendering, so that a boundary's retry meets a fresh load after a failed one; empty
+ * until the view's code has arrived.
+ */
+const LoadedView = observer(function LoadedView({
+  app,
+  screen,
+  children,
+}: {
+  app: App;
+  screen: LiveScreen;
+  children?: ReactNode;
+}) {
+  const View = arrivedView(screen.state.view);
+  if (!View) return null;
   return (
     <View app={app} controller={screen.controller}>
       {children}
     </View>
   );
-}
+});
 
 /** A rebuilt instance of the same screen must mount afresh, so each instance gets its own React key. */
 const instanceIds = new WeakMap<Screen, number>();

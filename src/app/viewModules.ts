@@ -1,57 +1,81 @@
-// The code of every view, fetched on demand. A view whose module has arrived renders at once; one still
-// loading suspends its screen, and React then holds the screen back for a moment before showing it. So
-// start-up asks for the first screen's code as soon as it knows which screen that is (beside its server
-// calls, not after them), and a screen may ask ahead for the view its user is likely to open next.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+// The code of every view, fetched on demand. A view whose module has arrived renders at once; until then its
+// screen's place stays empty and fills as soon as the module lands. This is not React's `lazy`: a screen
+// that suspends is revealed no sooner than 300 ms after the last empty place React showed, however fast its
+// code came (a guest's slides waited that long behind the start-up screen's own view). Start-up still asks
+// for the first screen's code as soon as it knows which screen that is, and a screen may ask ahead for the
+// view its user is likely to open next.
+import { observable, runInAction } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
 import { ViewLoadError } from '../views/components/ScreenBoundary';
 import type { ScreenViewProps } from './viewProps';
 
 export type AnyView = ComponentType<ScreenViewProps & { children?: ReactNode }>;
 
-const VIEW_MODULES = import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']);
+type ViewLoaders = Record<string, () => Promise<{ default: unknown }>>;
+
 const FALLBACK_VIEW = 'views/placeholder';
-const views = new Map<string, AnyView>();
-const arrived = new Map<string, AnyView>();
-/** Views whose code could not be fetched: the same failure shows until a retry asks again. */
-const failed = new Set<string>();
 
-/** The loader of a view by its state-table name ("views/search"); the placeholder's for an unknown one. */
-function loaderOf(name: string): () => Promise<{ default: unknown }> {
-  const load = VIEW_MODULES[`../${name}.tsx`];
-  if (load) return load;
-  console.error(`No view ${name}`);
-  return VIEW_MODULES[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
-}
+/** The views' code by state-table name ("views/search"), from loaders keyed by path ("../views/search.tsx"). */
+export class ViewModules {
+  private readonly arrived = observable.map<string, AnyView>({}, { deep: false });
+  /** Loads a shown screen waited for that failed: the same failure shows until a retry asks again. */
+  private readonly failed = observable.map<string, ViewLoadError>({}, { deep: false });
+  /** Views a shown screen waits for; a failed fetch ahead of any screen is left to the screen's own load. */
+  private readonly wanted = new Set<string>();
+  private readonly loading = new Set<string>();
 
-async function load(name: string): Promise<AnyView> {
-  try {
-    const view = (await loaderOf(name)()).default as AnyView;
-    arrived.set(name, view);
-    return view;
-  } catch (error) {
-    failed.add(name);
-    throw new ViewLoadError(name, error);
+  constructor(private readonly loaders: ViewLoaders) {}
+
+  /**
+   * The component of a view once its module has arrived, null while it loads (read by an observer, which
+   * renders again when it lands). A failed load throws its error, for the screen's boundary to show.
+   */
+  arrivedView(name: string): AnyView | null {
+    const failure = this.failed.get(name);
+    if (failure) throw failure;
+    const view = this.arrived.get(name);
+    if (view) return view;
+    this.wanted.add(name);
+    this.load(name);
+    return null;
+  }
+
+  /** A retry must fetch again, not meet the failure remembered by the last load. */
+  forgetFailedView(name: string): void {
+    runInAction(() => this.failed.delete(name));
+  }
+
+  /** Starts fetching views' code ahead of their screens. */
+  prefetchViews(names: readonly string[]): void {
+    for (const name of names) if (!this.failed.has(name)) this.load(name);
+  }
+
+  /** The loader of a view; the placeholder's for an unknown one. */
+  private loaderOf(name: string): () => Promise<{ default: unknown }> {
+    const load = this.loaders[`../${name}.tsx`];
+    if (load) return load;
+    console.error(`No view ${name}`);
+    return this.loaders[`../${FALLBACK_VIEW}.tsx`] ?? (() => Promise.reject(new Error(`No view ${name}`)));
+  }
+
+  private load(name: string): void {
+    if (this.arrived.has(name) || this.loading.has(name)) return;
+    this.loading.add(name);
+    this.loaderOf(name)()
+      .then(
+        (module) => {
+          runInAction(() => this.arrived.set(name, module.default as AnyView));
+        },
+        (error: unknown) => {
+          if (this.wanted.has(name)) runInAction(() => this.failed.set(name, new ViewLoadError(name, error)));
+        },
+      )
+      .finally(() => this.loading.delete(name));
   }
 }
 
-/** The component of a view: the module itself once it has arrived, else one that loads it. */
-export function viewOf(name: string): AnyView {
-  let view = views.get(name);
-  if (!view) {
-    view = arrived.get(name) ?? lazy(async () => ({ default: await load(name) }));
-    views.set(name, view);
-  }
-  return view;
-}
+const views = new ViewModules(import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']));
 
-/** A retry must fetch again, not meet the failure remembered by the last load. */
-export function forgetFailedView(name: string): void {
-  if (failed.delete(name)) views.delete(name);
-}
-
-/** Starts fetching views' code ahead of their screens; a failure is left to the screen's own load. */
-export function prefetchViews(names: readonly string[]): void {
-  for (const name of names) {
-    if (!views.has(name) && !arrived.has(name)) load(name).catch(() => undefined);
-  }
-}
+export const arrivedView = (name: string): AnyView | null => views.arrivedView(name);
+export const forgetFailedView = (name: string): void => views.forgetFailedView(name);
+export const prefetchViews = (names: readonly string[]): void => views.prefetchViews(names);

@@ -6,6 +6,9 @@ import type { ScreenViewProps } from '../app/viewProps';
 import { SLIDE_COUNT, type SlidesController } from '../controllers/SlidesController';
 import './slides.css';
 
+/** The pictures' files are all this size; the screen shows them at the controller's height. */
+const PICTURE_WIDTH = 640;
+const PICTURE_HEIGHT = 480;
 const PICTURES = [
   { src: 'img/slides/img1.jpg', title: 'slides_2_1', text: 'slides_2_2' },
   { src: 'img/slides/img2.jpg', title: 'slides_3_1', text: 'slides_3_2' },
@@ -49,8 +52,13 @@ function SlidesView({ app, controller }: ScreenViewProps<SlidesController>) {
             <img
               src={picture.src}
               alt=""
-              // Not on the first slide: fetched once the slider brings them near, after the first paint.
+              // Off screen at first: fetched after the first paint and behind what it needs. The file's size
+              // keeps its box, so nothing moves when it lands.
               loading="lazy"
+              fetchPriority="low"
+              decoding="async"
+              width={PICTURE_WIDTH}
+              height={PICTURE_HEIGHT}
               style={{ height: controller.imageHeight }}
               className="slide-picture"
             />

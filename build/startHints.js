@@ -1,0 +1,51 @@
+// The start's hint script, loaded blocking in index.html's head (a file: the Content Security Policy allows no
+// inline script), so it has decided before the first paint. From what start-up will read (the settings the
+// Preferences plugin keeps in localStorage, and the address), it announces the current language's table and the
+// code of the screen this start will most likely show first:
+// - a device that has written its database (`bdready`) may hold a session: the search screen and SQLite;
+// - otherwise nothing is stored, so a start at the app's root lands on the slides: their code, and index.html's
+//   copy of the welcome slide is revealed in the language start-up will pick.
+// The build writes the hints (chunk and table addresses) into the call below.
+(function (hints) {
+  'use strict';
+
+  function setting(key) {
+    try {
+      return window.localStorage.getItem('CapacitorStorage.' + key) || '';
+    } catch {
+      // Storage blocked: nothing can have been stored either.
+      return '';
+    }
+  }
+
+  function announce(hint) {
+    var link = document.createElement('link');
+    link.rel = hint.kind === 'module' ? 'modulepreload' : 'preload';
+    if (hint.kind !== 'module') link.setAttribute('as', hint.kind);
+    // Module scripts and sql.js's own fetch of its WebAssembly are CORS requests: the preload must be one too,
+    // or the browser fetches the file a second time.
+    if (hint.kind !== 'style') link.crossOrigin = 'anonymous';
+    link.href = hint.href;
+    document.head.appendChild(link);
+  }
+
+  var tag = setting('app_language') || navigator.language || '';
+  var code = tag.split('-')[0].toLowerCase();
+  var language = code === 'ca' ? 'es' : code;
+  if (hints.tables[language]) announce({ kind: 'module', href: hints.tables[language] });
+
+  // Inside the native shell the settings live in the device's own store, out of this script's sight.
+  var capacitor = window.Capacitor;
+  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return;
+
+  if (setting('bdready')) {
+    hints.storedDatabase.forEach(announce);
+    return;
+  }
+  // A deep link opens its own screen, never the slides.
+  var address = window.location.hash.replace(/^#/, '');
+  if (address !== '' && address !== '/' && address !== '/waiting') return;
+  var shown = hints.slideLanguages.indexOf(language) >= 0 ? language : 'en';
+  document.documentElement.setAttribute('data-static-slide', shown);
+  hints.firstStart.forEach(announce);
+})(__START_HINTS__);
