@@ -86,3 +86,37 @@ test.describe('a stored log-in when the server fails', () => {
     }
   }
 });
+
+test.describe('the menu fetched after the first screen', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+  const SIDE_MENU_CODE = /\/assets\/menu-side-[^/]*\.js$/;
+
+  test('leaves the focus where the screen put it when it arrives', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(SIDE_MENU_CODE, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/#/menu/search');
+    const row = page.locator('.search-tutor').first();
+    await row.focus();
+    release();
+    await expect(page.locator('ion-menu.hydrated')).toBeAttached();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(row).toBeFocused();
+    expect(await menuEntries(page)).toEqual(COMMON);
+  });
+
+  test('says when it could not be fetched, and the next tap fetches it again', async ({ page }) => {
+    let refuse = true;
+    await page.route(SIDE_MENU_CODE, (route) => (refuse ? route.abort() : route.fallback()));
+    await page.goto('/#/menu/search');
+    await expect(page.locator('.search-tutor').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByText('a connection error prevented your request')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    refuse = false;
+    expect(await menuEntries(page)).toEqual(COMMON);
+  });
+});

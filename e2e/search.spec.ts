@@ -275,3 +275,61 @@ test.describe('a profile that fails to load', () => {
     });
   }
 });
+
+/** Where the first rows show, from the top of the list's viewport. */
+async function firstRowTops(page: Page): Promise<number[]> {
+  return searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
+    const view = (await content.getScrollElement()).getBoundingClientRect();
+    return [...content.querySelectorAll('.search-row')]
+      .slice(0, 4)
+      .map((row) => Math.round(row.getBoundingClientRect().top - view.top));
+  });
+}
+
+test.describe('the list before its virtualizer has arrived', () => {
+  test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+  test('shows, opens and puts back its first rows, and a failed fetch is made again by the next scroll', async ({
+    page,
+  }) => {
+    const sent = recordSearches(page);
+    let refuse = true;
+    await page.route(/\/assets\/rowVirtualizer-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.fallback()));
+    const refused = page.waitForEvent('requestfailed', (request) => request.url().includes('rowVirtualizer-'));
+    await page.clock.install();
+    await startAsGuest(page);
+    await refused;
+    const flowList = searchScreen(page).locator('.virtual-list-flow');
+    await expect(flowList.locator('.search-tutor').first()).toBeVisible();
+    await searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
+      (await content.getScrollElement()).scrollTop = 100;
+    });
+    await listAtRest(page);
+    const tops = await firstRowTops(page);
+    // Past the guard that ignores a tap right after a scroll.
+    await page.clock.fastForward(350);
+    await tutorRows(page).nth(2).dispatchEvent('click');
+    await expect(page).toHaveURL(/#\/menu\/tutor-detail\//);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(flowList.locator('.search-tutor').first()).toBeAttached();
+    await expect.poll(() => firstRowTops(page)).toEqual(tops);
+
+    const focused = tutorRows(page).nth(3);
+    await focused.focus();
+    refuse = false;
+    await searchScreen(page).evaluate(async (content: HTMLIonContentElement) => {
+      (await content.getScrollElement()).scrollTop += 30;
+    });
+    await expect(flowList).toHaveCount(0);
+    // Taken over where they stood, the same elements.
+    await listAtRest(page);
+    expect(await firstRowTops(page)).toEqual(tops.map((top) => top - 30));
+    await expect(focused).toBeFocused();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return sent.length;
+      })
+      .toBeGreaterThanOrEqual(2);
+  });
+});

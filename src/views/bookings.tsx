@@ -27,7 +27,7 @@ function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) 
 
   const empty = presentation === 'tabEmpty' || presentation === 'globalEmpty';
   // The tab 3 notice stands above the rows.
-  const virtualizer = useVirtualRows({
+  const bookingRows = useVirtualRows({
     scroller,
     count: empty ? 0 : rows.length,
     rowEstimatePx: ROW_ESTIMATE_PX,
@@ -76,7 +76,7 @@ function BookingsView({ app, controller }: ScreenViewProps<BookingsController>) 
           </div>
         )}
         <VirtualRows
-          virtualizer={virtualizer}
+          list={bookingRows}
           listRef={list}
           className="bookings-list"
           rowClassName="bookings-slot"

@@ -1,18 +1,16 @@
 // The side-menu frame: navigation bar, left menu and promotion dialog around every `menu.` screen.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonBadge } from './ionic/IonBadge';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
-import { IonContent } from './ionic/IonContent';
 import { IonHeader } from './ionic/IonHeader';
-import { IonMenu } from './ionic/IonMenu';
 import { IonToolbar } from './ionic/IonToolbar';
 import type { Screen, ToolbarButton } from '../app/screen';
 import { BarTitle } from './components/BarTitle';
 import { InlineIcon } from './components/InlineIcon';
 import { FallbackImage } from './components/FallbackImage';
-import { IonSpinner } from './ionic/IonSpinner';
+import { IonSpinnerLate, defineSpinner } from './ionic/IonSpinnerLate';
 import type { FrameViewProps } from '../app/viewProps';
 import type { MenuController } from '../controllers/MenuController';
 import { afterFirstScreenSettles } from '../app/ui';
@@ -21,13 +19,15 @@ import './menu.css';
 type MenuViewProps = Omit<FrameViewProps<MenuController>, 'children'> & { children?: ReactNode };
 
 const CONTENT_ID = 'menu-frame-content';
+const LOAD_FAILED_NOTICE_MS = 3000;
 
 // The dialog (and Ionic's modal with it) is fetched the first time a promotion opens, not with the frame.
 const PromotionDialog = lazy(() => import('./modal-apppromotion'));
-// The menu is closed at start: its body (and Ionic's list and items) is fetched once the first screen has
-// settled, and rendered the first time the menu opens.
-const loadMenuEntries = () => import('./menu-entries');
-const MenuEntries = lazy(loadMenuEntries);
+// The menu is closed at start: it (and Ionic's menu with it) is fetched once the first screen has settled, or
+// when it is first opened before that.
+type SideMenuView = (typeof import('./menu-side'))['default'];
+let arrivedSideMenu: SideMenuView | null = null;
+const loadSideMenu = () => import('./menu-side').then((module) => (arrivedSideMenu = module.default));
 
 function ToolbarButtonView({ button }: { button: ToolbarButton }) {
   if (button.kind === 'link') return <IonButton onClick={button.action}>{button.label}</IonButton>;
@@ -51,7 +51,7 @@ const ScreenTitle = observer(function ScreenTitle({
   app: MenuViewProps['app'];
   screen: Screen | undefined;
 }) {
-  if (screen?.titleBusy) return <IonSpinner aria-label={app.i18n.t('loading')} />;
+  if (screen?.titleBusy) return <IonSpinnerLate aria-label={app.i18n.t('loading')} />;
   const image = screen?.titleImage !== undefined && (
     <FallbackImage src={screen.titleImage} width={32} height={32} className="frame-title-image" />
   );
@@ -120,46 +120,45 @@ const NavigationBar = observer(function NavigationBar({ app, controller }: MenuV
 });
 
 function MenuView(props: MenuViewProps) {
-  const { controller, children } = props;
-  const sideMenu = useRef<HTMLIonMenuElement | null>(null);
-  const open = controller.menuOpen;
+  const { app, controller, children } = props;
   // Once opened the dialog stays mounted, so that it can play its closing animation.
   const [promotionWanted, setPromotionWanted] = useState(false);
   if (controller.promotionOpen && !promotionWanted) setPromotionWanted(true);
-  const [entriesWanted, setEntriesWanted] = useState(false);
-  if (open && !entriesWanted) setEntriesWanted(true);
+  const [SideMenu, setSideMenu] = useState<SideMenuView | null>(() => arrivedSideMenu);
+  const open = controller.menuOpen;
 
   useEffect(() => {
-    afterFirstScreenSettles(() => void loadMenuEntries().catch(() => undefined));
+    afterFirstScreenSettles(() => {
+      // A fetch that fails while the menu is closed costs nothing: opening it asks again.
+      void loadSideMenu().then(
+        (view) => setSideMenu(() => view),
+        () => undefined,
+      );
+      defineSpinner();
+    });
   }, []);
 
   useEffect(() => {
-    const element = sideMenu.current;
-    if (!element) return;
-    const apply = () => void (open ? element.open() : element.close());
-    // Ionic ignores open and close while the menu is still moving (an entry tapped as it slides in): ask again
-    // once it has come to rest, or the menu stays open over the screen the entry led to.
-    const settle = () => void element.isOpen().then((isOpen) => isOpen !== open && apply());
-    element.addEventListener('ionDidOpen', settle);
-    element.addEventListener('ionDidClose', settle);
-    apply();
+    if (!open || SideMenu) return;
+    let current = true;
+    loadSideMenu().then(
+      (view) => current && setSideMenu(() => view),
+      (error: unknown) => {
+        console.warn('The side menu did not load', error);
+        if (!current) return;
+        // Closed again, so that the next tap on the menu button asks once more.
+        controller.menuClosed();
+        app.ui.notice(app.i18n.t('connection_losed'), LOAD_FAILED_NOTICE_MS);
+      },
+    );
     return () => {
-      element.removeEventListener('ionDidOpen', settle);
-      element.removeEventListener('ionDidClose', settle);
+      current = false;
     };
-  }, [open]);
+  }, [open, SideMenu, controller, app]);
 
   return (
     <>
-      <IonMenu ref={sideMenu} contentId={CONTENT_ID} swipeGesture={false} onIonDidClose={controller.menuClosed}>
-        <IonContent>
-          {entriesWanted && (
-            <Suspense fallback={null}>
-              <MenuEntries app={props.app} controller={controller} />
-            </Suspense>
-          )}
-        </IonContent>
-      </IonMenu>
+      {SideMenu && <SideMenu app={app} controller={controller} contentId={CONTENT_ID} />}
       <div id={CONTENT_ID} className={controller.promotionOpen ? 'ion-page frame-blurred' : 'ion-page'}>
         <NavigationBar {...props} />
         <div className="frame-screen">{children}</div>

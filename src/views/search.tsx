@@ -8,11 +8,11 @@ import type { Translator } from '../translations';
 import { FallbackImage } from './components/FallbackImage';
 import { InlineIcon } from './components/InlineIcon';
 import { useScrollElement } from './components/useScrollElement';
-import { VirtualRows, useNearEnd, useVirtualRows } from './components/VirtualList';
+import { VirtualRows, scrollToRow, topRow, useNearEnd, useVirtualRows } from './components/VirtualList';
 import { StarRow } from './components/StarRow';
 import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
-import { IonSpinner } from './ionic/IonSpinner';
+import { IonSpinnerLate } from './ionic/IonSpinnerLate';
 import './search.css';
 import './stars.css';
 
@@ -124,31 +124,23 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
   const { entries, moreDataCanBeLoaded } = controller;
   const rowCount = entries.length + (moreDataCanBeLoaded && entries.length > 0 ? 1 : 0);
 
-  const virtualizer = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
+  const list = useVirtualRows({ scroller, count: rowCount, rowEstimatePx: ROW_ESTIMATE_PX });
 
   const { restoredPosition } = controller;
   useEffect(() => {
     if (!scroller || restoredPosition === null) return;
-    // The row first, which settles once the rows around it are measured; then the part of it scrolled past.
-    virtualizer.scrollToIndex(restoredPosition.row, {
-      align: 'start',
-      onSettled: (reached) => {
-        if (reached) virtualizer.scrollBy(restoredPosition.offset);
-      },
-    });
-    controller.scrollRestored();
-  }, [scroller, restoredPosition, virtualizer, controller]);
+    if (scrollToRow(list, scroller, restoredPosition)) controller.scrollRestored();
+  }, [scroller, restoredPosition, list, controller]);
 
   useEffect(() => {
     if (!scroller) return;
     const onScroll = () => {
       const { scrollTop } = scroller;
-      const first = virtualizer.getVirtualItems().find((row) => row.end > scrollTop);
-      controller.scrolled(first && { row: first.index, offset: scrollTop - first.start });
+      controller.scrolled(topRow(list, scrollTop));
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, controller, virtualizer]);
+  }, [scroller, controller, list]);
   useNearEnd(scroller, controller.loadMore);
 
   return (
@@ -170,7 +162,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
           </div>
         )}
         <VirtualRows
-          virtualizer={virtualizer}
+          list={list}
           className="search-list"
           rowClassName="search-row"
           renderRow={(index) => {
@@ -184,7 +176,7 @@ function SearchView({ app, controller }: ScreenViewProps<SearchController>) {
               />
             ) : (
               <div className="search-more" aria-busy="true">
-                <IonSpinner aria-label={t('loading')} />
+                <IonSpinnerLate aria-label={t('loading')} />
               </div>
             );
           }}

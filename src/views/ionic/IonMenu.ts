@@ -4,4 +4,5 @@ import { ionicComponent } from './ionicComponent';
 
 export const IonMenu = /*@__PURE__*/ ionicComponent('ion-menu', Element, defineCustomElement, {
   onIonDidClose: 'ionDidClose' as EventName<CustomEvent<void>>,
+  onIonMenuChange: 'ionMenuChange' as EventName<CustomEvent<{ disabled: boolean; open: boolean }>>,
 });

@@ -19,7 +19,7 @@ export const PayoutHistoryPage = observer(function PayoutHistoryPage(props: {
   const { history } = controller;
   const entries = controller.historyEntries;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualRows({
+  const list = useVirtualRows({
     scroller,
     // The loader waits below the rows; before the first page is asked for there is nothing to wait for.
     count: entries.length + (history.moreMayExist && (history.inFlight || entries.length > 0) ? 1 : 0),
@@ -46,7 +46,7 @@ export const PayoutHistoryPage = observer(function PayoutHistoryPage(props: {
           </div>
         )}
         <VirtualRows
-          virtualizer={virtualizer}
+          list={list}
           renderRow={(index) => {
             const entry = entries[index];
             if (!entry) {
