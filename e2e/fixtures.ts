@@ -64,7 +64,13 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     // The standing check: whatever screen a journey reaches last is checked, so new screens inherit it.
     if (testInfo.status === 'passed' && !page.isClosed() && page.url().includes('#/')) {
       // axe runs on timers: a journey may have stopped Playwright's clock. A closing overlay is not the screen.
-      await page.clock.resume();
+      // A frame still starting (the payment page's) has no clock yet: try again once it has one.
+      const resumed = () =>
+        page.clock.resume().then(
+          () => true,
+          () => false,
+        );
+      await expect.poll(resumed).toBe(true);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectNoSeriousA11yViolations(page);
     }
