@@ -83,7 +83,6 @@ export class ViewModules {
     }
     return loading;
   }
-
 }
 
 const views = new ViewModules(import.meta.glob<{ default: unknown }>(['../views/*.tsx', '!../views/*.test.tsx']));
