@@ -77,10 +77,10 @@ function runHints({ hash = '', browser = 'en-US', stored = {}, blocked, native }
   return { slide: document.documentElement.getAttribute('data-static-slide'), links };
 }
 
-const SLIDES = ['modulepreload  anonymous ./assets/slides.js', 'preload style  ./assets/slides.css'];
+const SLIDES = ['modulepreload  anonymous ./assets/slides.js', 'preload style anonymous ./assets/slides.css'];
 const SEARCH = [
   'modulepreload  anonymous ./assets/search.js',
-  'preload style  ./assets/search.css',
+  'preload style anonymous ./assets/search.css',
   'preload fetch anonymous ./assets/sql.wasm',
 ];
 const SPANISH = 'modulepreload  anonymous ./assets/es.js';

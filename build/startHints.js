@@ -22,9 +22,9 @@
     var link = document.createElement('link');
     link.rel = hint.kind === 'module' ? 'modulepreload' : 'preload';
     if (hint.kind !== 'module') link.setAttribute('as', hint.kind);
-    // Module scripts and sql.js's own fetch of its WebAssembly are CORS requests: the preload must be one too,
-    // or the browser fetches the file a second time.
-    if (hint.kind !== 'style') link.crossOrigin = 'anonymous';
+    // Module scripts, the stylesheets Vite adds for a chunk and sql.js's own fetch of its WebAssembly are all
+    // CORS requests: the preload must be one too, or the browser fetches the file a second time.
+    link.crossOrigin = 'anonymous';
     link.href = hint.href;
     document.head.appendChild(link);
   }
