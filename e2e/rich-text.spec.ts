@@ -29,10 +29,15 @@ test('a hostile tutor summary shows as plain text and its link opens outside the
     await route.fulfill({ response: reply, json: { ...tutor, Summary: HOSTILE_SUMMARY } });
   });
 
+  await page.clock.install();
   await page.goto('/');
   await page.getByRole('button', { name: 'Learn more' }).click();
   await page.getByRole('button', { name: 'Start without signing up' }).click();
-  await page.locator('.search-tutor').first().click();
+  const firstRow = page.locator('.search-tutor').first();
+  await firstRow.waitFor();
+  // Taps within 300 ms of the list being built are ignored.
+  await page.clock.fastForward(350);
+  await firstRow.click();
   const profile = page.locator('.profile-screen');
   await profile.getByRole('button', { name: 'Comments' }).click();
   const summary = profile.locator('.profile-summary');
