@@ -64,13 +64,9 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     // The standing check: whatever screen a journey reaches last is checked, so new screens inherit it.
     if (testInfo.status === 'passed' && !page.isClosed() && page.url().includes('#/')) {
       // axe runs on timers: a journey may have stopped Playwright's clock. A closing overlay is not the screen.
-      // A frame still starting (the payment page's) has no clock yet: try again once it has one.
-      const resumed = () =>
-        page.clock.resume().then(
-          () => true,
-          () => false,
-        );
-      await expect.poll(resumed).toBe(true);
+      // The payment page's sandboxed frame can never get Playwright's clock, so resuming reports a failure
+      // there; the app's own frame is resumed all the same.
+      await page.clock.resume().catch(() => undefined);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expectNoSeriousA11yViolations(page);
     }
