@@ -165,7 +165,10 @@ test.describe('a search page that fails while scrolling', () => {
       })
       .toBe(true);
     const pages = sent.map((record) => record.Page);
-    expect(pages.filter((sentPage, index) => sentPage !== pages[index - 1])).toEqual([1, 2, 3]);
+    const distinct = pages.filter((sentPage, index) => sentPage !== pages[index - 1]);
+    // No page skipped or asked out of turn; the last scroll may already have reached page 4.
+    expect(distinct).toEqual(distinct.map((_, index) => index + 1));
+    expect(distinct.length).toBeGreaterThanOrEqual(3);
     expect(pages.filter((sentPage) => sentPage === 2).length).toBeGreaterThanOrEqual(2);
   });
 });
