@@ -169,7 +169,8 @@ test.describe('sign-up', () => {
       await openFromSearch(page, 'signup');
       await fillSignup(page, 'I’m a teacher', 'nora.tutor@mentavia.test');
       // Time stands still from the tap, so the pop-up comes when the clock moves on two seconds and no sooner.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      // The pause lies far enough ahead that a loaded machine has not passed it when it is set.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
       await page.locator('ion-button', { hasText: /^Sign up$/ }).click();
       await expect(page).toHaveURL(/#\/menu\/search/);
       const button = page.locator('ion-alert').getByRole('button', { name: closer, exact: true });

@@ -77,7 +77,9 @@ test('a guest filters a language with a level, native speakers, a price and a ra
   await expect(tutorRows(page).first()).toBeVisible();
   for (const row of await tutorRows(page).all()) {
     expect(await row.locator('.star-on').count()).toBeGreaterThanOrEqual(3);
-    const price = Number((await row.locator('.search-price span').first().innerText()).replace(/[^\d.]/g, ''));
+    const price = Number(
+      ((await row.locator('.search-price span').first().textContent()) ?? '').replace(/[^\d.]/g, ''),
+    );
     expect(price).toBeLessThanOrEqual(maxPrice);
   }
 
@@ -92,7 +94,8 @@ test('a guest opens a tutor, expands the sections, views all reviews and taps "C
   await page.clock.install();
   await startAsGuest(page);
   const first = tutorRows(page).first();
-  const name = await first.locator('.search-name').innerText();
+  // Its text, whether or not the row has been laid out yet (rows below the fold skip their layout).
+  const name = (await first.locator('.search-name').textContent())?.trim() ?? '';
   // Taps within 300 ms of a scroll are ignored, and the list scrolls as it settles.
   await page.clock.fastForward(350);
   await first.click();
@@ -190,7 +193,7 @@ async function guestWithPages(page: Page, pages: number): Promise<Record<string,
 
 test('back from a profile shows the list where it was left, with the tutors already loaded', async ({ page }) => {
   const sent = await guestWithPages(page, 3);
-  const name = await tutorRows(page).nth(3).locator('.search-name').innerText();
+  const name = (await tutorRows(page).nth(3).locator('.search-name').textContent())?.trim() ?? '';
   const row = tutorRows(page).filter({ hasText: name });
   await row.scrollIntoViewIfNeeded();
   await listAtRest(page);
