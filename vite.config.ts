@@ -141,6 +141,9 @@ export default defineConfig({
     compression({ include: /\.(html|css|js|mjs|json|svg|wasm|webmanifest)$/, threshold: 1024 }),
   ],
   base: './',
+  // A language table is read whole: one string parsed as JSON is smaller and quicker to evaluate than a module
+  // with an export for every key.
+  json: { stringify: true, namedExports: false },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

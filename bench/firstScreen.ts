@@ -35,7 +35,11 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'stored log-in (search)',
-    prepare: (page) => storeLogin(page, 'ana@mentavia.test', 'student123'),
+    // As the app leaves a device it has logged in on: the account's language saved beside the session.
+    prepare: async (page) => {
+      await storeLogin(page, 'ana@mentavia.test', 'student123');
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language', 'es'));
+    },
     content: { css: '.search-tutor' },
     aim: { ratio: 6, jsKB: 180 },
   },

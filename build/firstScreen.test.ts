@@ -38,7 +38,7 @@ describe('the welcome slide written into index.html', () => {
 });
 
 const HINTS: StartHints = {
-  tables: { es: './assets/es.js', fr: './assets/fr.js' },
+  tables: { en: './assets/en.js', es: './assets/es.js', fr: './assets/fr.js' },
   slideLanguages: ['en', 'es', 'fr'],
   firstStart: [
     { kind: 'module', href: './assets/slides.js' },
@@ -84,6 +84,7 @@ const SEARCH = [
   'preload fetch anonymous ./assets/sql.wasm',
 ];
 const SPANISH = 'modulepreload  anonymous ./assets/es.js';
+const ENGLISH = 'modulepreload  anonymous ./assets/en.js';
 
 describe('the start hint script', () => {
   afterEach(() => {
@@ -96,7 +97,7 @@ describe('the start hint script', () => {
 
   it.each<[string, Device, string | null, string[]]>([
     ['a first start at the root, in the browser language', { browser: 'es-ES' }, 'es', [SPANISH, ...SLIDES]],
-    ['a first start on the start-up address', { hash: '#/waiting' }, 'en', SLIDES],
+    ['a first start on the start-up address', { hash: '#/waiting' }, 'en', [ENGLISH, ...SLIDES]],
     [
       'a first start at "#/"',
       { hash: '#/', browser: 'fr' },
@@ -104,7 +105,7 @@ describe('the start hint script', () => {
       ['modulepreload  anonymous ./assets/fr.js', ...SLIDES],
     ],
     ['Catalan, which reads in Spanish', { browser: 'ca-ES' }, 'es', [SPANISH, ...SLIDES]],
-    ['a language without a catalogue, in English', { browser: 'pt-BR' }, 'en', SLIDES],
+    ['a language without a catalogue, in English', { browser: 'pt-BR' }, 'en', [ENGLISH, ...SLIDES]],
     [
       'the language saved in the settings',
       { browser: 'fr-FR', stored: { app_language: 'es' } },
@@ -113,8 +114,14 @@ describe('the start hint script', () => {
     ],
     ['a deep link: no slides', { hash: '#/menu/search', browser: 'es' }, null, [SPANISH]],
     ['a device with a database', { stored: { bdready: '1', app_language: 'es' } }, null, [SPANISH, ...SEARCH]],
-    ['a database and a deep link', { hash: '#/menu/bookings', stored: { bdready: '1' } }, null, SEARCH],
+    ['a database and a deep link', { hash: '#/menu/bookings', stored: { bdready: '1' } }, null, [ENGLISH, ...SEARCH]],
     ['blocked storage: nothing can be stored', { blocked: true, browser: 'es' }, 'es', [SPANISH, ...SLIDES]],
+    [
+      'a saved code that names an object property, in English',
+      { stored: { app_language: 'constructor' } },
+      'en',
+      [ENGLISH, ...SLIDES],
+    ],
     ['the native shell, whose settings it cannot see', { native: true, browser: 'es' }, null, [SPANISH]],
   ])('%s', (_name, device, slide, links) => {
     expect(runHints(device)).toEqual({ slide, links });

@@ -17,7 +17,7 @@ export interface Hint {
 }
 
 export interface StartHints {
-  /** Each language's table chunk; English is in the entry. */
+  /** Each language's table chunk, English's included. */
   tables: Record<string, string>;
   /** The languages the welcome slide's copy is written in. */
   slideLanguages: string[];

@@ -32,7 +32,9 @@
   var tag = setting('app_language') || navigator.language || '';
   var code = tag.split('-')[0].toLowerCase();
   var language = code === 'ca' ? 'es' : code;
-  if (hints.tables[language]) announce({ kind: 'module', href: hints.tables[language] });
+  // A language without a table of its own reads English's.
+  var table = Object.prototype.hasOwnProperty.call(hints.tables, language) ? language : 'en';
+  announce({ kind: 'module', href: hints.tables[table] });
 
   // Inside the native shell the settings live in the device's own store, out of this script's sight.
   var capacitor = window.Capacitor;

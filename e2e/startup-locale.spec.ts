@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { injectFault } from './faults';
+import { FAILED_REQUEST_LOGS, injectFault } from './faults';
 import { expect, test } from './fixtures';
 import { storeLogin } from './login';
 
@@ -53,6 +53,36 @@ test.describe('a stored Spanish log-in on an English device', () => {
     // Texts the search composed into its filter at build time are Spanish too.
     await page.getByRole('button', { name: 'Filtros' }).click();
     await expect(page.getByText('Materia, idioma…')).toBeVisible();
+  });
+
+  test.describe('when the texts cannot be fetched', () => {
+    test.use({ allowedConsoleErrors: FAILED_REQUEST_LOGS });
+
+    test('a Spanish table that cannot be fetched leaves the search in English', async ({ page }) => {
+      await page.route('**/assets/es-*.js', (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(page.locator('#menu-frame-content ion-title')).toHaveText('Teachers');
+      await expect(page.locator('.search-tutor').first()).toBeVisible();
+    });
+
+    test('with no table reachable, start-up waits on its busy screen and shows Spanish once they are', async ({
+      page,
+    }) => {
+      let refused = 0;
+      await page.route(/\/assets\/(en|es)-[\w-]+\.js$/, async (route) => {
+        refused += 1;
+        await route.abort('internetdisconnected');
+      });
+      await page.goto('/');
+      // Both tables asked for again after the first wait.
+      await expect.poll(() => refused).toBeGreaterThanOrEqual(4);
+      await expect(page.locator('.waiting-screen')).toHaveAttribute('aria-busy', 'true');
+      await expect(page.locator('.search-tutor')).toHaveCount(0);
+      await page.unrouteAll();
+      // At the next try, a few seconds on.
+      await expect(page.locator('#menu-frame-content ion-title')).toHaveText('Profesores', { timeout: 15_000 });
+      await expect(page.locator('.search-tutor').first()).toBeVisible();
+    });
   });
 
   test('a reloaded tutor profile is asked for in Spanish', async ({ page }) => {

@@ -18,7 +18,7 @@ import { hashAddressBar } from './platform/web/hashAddressBar';
 import { registerAppShellWorker } from './platform/web/serviceWorker';
 import { removeStaticSlide, removeStaticSlideOnFirstScreen } from './app/staticSlide';
 import { reportScreenFailure } from './views/components/ScreenBoundary';
-import { CATALOGUE, loadTexts } from './translations/bundled';
+import { loadTexts } from './translations/bundled';
 
 async function boot(): Promise<void> {
   // A returning user's session is in the local database: its engine loads while the app is built.
@@ -30,7 +30,8 @@ async function boot(): Promise<void> {
   let translate: ((key: string) => string) | null = null;
   const app = await createApp(platform, {
     ui: createIonicUi(() => translate?.('loading') ?? ''),
-    catalogue: CATALOGUE,
+    // No table ships in the entry: start-up fetches the one its first screen is composed in.
+    catalogue: {},
     loadTexts,
     address,
     firstDatabaseOpenAfter: new Promise((resolve) => afterFirstScreenSettles(resolve)),

@@ -167,6 +167,7 @@ export class StartupSequence {
     try {
       profile = await Users.getProfile(true);
     } catch {
+      await i18n.switched();
       navigator.clearCache();
       if (routing) await this.goToSearch(false);
       return;

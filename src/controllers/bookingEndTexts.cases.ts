@@ -1,9 +1,9 @@
 // The class times of the completion and free-class error screens, in the zone the test file sets.
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../testing/englishCatalogue';
 import { classTimeText, dayAndTime } from './bookingEndTexts';
 
-const english = CATALOGUE.en ?? {};
+const english = ENGLISH_CATALOGUE.en ?? {};
 const t = (key: string): string => english[key] ?? key;
 
 /** Each case: the server's UTC text, the completion screen's text, the error screen's day and time. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../testing/englishCatalogue';
 import type { SubjectEntry } from '../services/tutorDetail';
 import { experienceText, languageTexts, studyTexts, subjectTexts } from './tutorProfileTexts';
 
-const t = (key: string) => CATALOGUE.en?.[key] ?? key;
+const t = (key: string) => ENGLISH_CATALOGUE.en?.[key] ?? key;
 const subject = (extra: Partial<SubjectEntry>): SubjectEntry => ({
   Name: 'S',
   Category: 5,

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
 import { json, withRecordingServer } from '../testing/recordingServer';
 import { transportTo } from '../testing/serverTransport';
 import { Translator } from '../translations';
-import { CATALOGUE } from '../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../testing/englishCatalogue';
 import { Promotion, type PromotionRecord } from './Promotion';
 import { Settings } from './settings';
 
@@ -14,7 +14,7 @@ const server = withRecordingServer();
 function buildPromotion(options: { store?: Record<string, string>; device?: DeviceInfo } = {}) {
   const store = options.store ?? {};
   const keyValue = new MemoryKeyValueStore(store);
-  const i18n = new Translator(CATALOGUE);
+  const i18n = new Translator(ENGLISH_CATALOGUE);
   const events = new EventBus();
   const http = transportTo(server, { language: () => i18n.language });
   const settings = new Settings(store, keyValue);

@@ -4,7 +4,7 @@ import type { DeviceInfo, KeyValueStore, StatusBarFacility } from '../platform/t
 import { FakeBrowser, FakeToast, MemoryKeyValueStore, fakeDevice } from '../testing/fakePlatform';
 import { withRecordingServer } from '../testing/recordingServer';
 import { transportTo } from '../testing/serverTransport';
-import { CATALOGUE } from '../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../testing/englishCatalogue';
 import { Translator } from '../translations';
 import { Search } from './Search';
 import { Settings } from './settings';
@@ -36,7 +36,7 @@ interface BuildOptions {
 }
 
 function buildUtils(options: BuildOptions = {}): Built {
-  const i18n = options.i18n ?? new Translator(CATALOGUE);
+  const i18n = options.i18n ?? new Translator(ENGLISH_CATALOGUE);
   const store = options.store ?? {};
   const keyValue = options.keyValue ?? new MemoryKeyValueStore(store);
   const device = options.device ?? fakeDevice();

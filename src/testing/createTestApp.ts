@@ -4,7 +4,8 @@ import { createApp } from '../app/context';
 import { createConfig, type AppConfigRecord } from '../app/config';
 import { MemoryAddressBar } from '../app/navigation';
 import { STATES } from '../app/states';
-import { CATALOGUE, loadTexts } from '../translations/bundled';
+import { ENGLISH_CATALOGUE } from './englishCatalogue';
+import { loadTexts } from '../translations/bundled';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeUi } from './fakeUi';
 import { nodeSqlFacility } from './sqlJsNode';
@@ -51,7 +52,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const address = new MemoryAddressBar();
   const app = (await createApp(platform, {
     ui,
-    catalogue: CATALOGUE,
+    catalogue: ENGLISH_CATALOGUE,
     loadTexts,
     config,
     address,

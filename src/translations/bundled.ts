@@ -1,14 +1,12 @@
-// The texts shipped with the app: English, the fallback, in the first screen's code; the other languages as
-// separate files fetched when one becomes current.
-import type { Catalogue, LoadTexts, Texts } from './index';
-import en from './en.json';
+// The texts shipped with the app: every language, English (the fallback) included, is a separate file fetched
+// when it becomes current, so a start shows only the one table its screen is composed in.
+import type { LoadTexts, Texts } from './index';
 
-export const CATALOGUE: Catalogue = { en };
-
-const LATER = new Map<string, () => Promise<{ default: Texts }>>([
+const TABLES = new Map<string, () => Promise<{ default: Texts }>>([
+  ['en', () => import('./en.json')],
   ['es', () => import('./es.json')],
   ['fr', () => import('./fr.json')],
   ['it', () => import('./it.json')],
 ]);
 
-export const loadTexts: LoadTexts = async (code) => (await LATER.get(code)?.())?.default;
+export const loadTexts: LoadTexts = async (code) => (await TABLES.get(code)?.())?.default;

@@ -82,3 +82,88 @@ describe('Translator with tables fetched on demand', () => {
     warn.mockRestore();
   });
 });
+
+describe('Translator with no table at start, English fetched like the others', () => {
+  const tables: Record<string, Record<string, string>> = {
+    en: { hello: 'Hello', only_en: 'English only' },
+    es: { hello: 'Hola' },
+  };
+
+  /** A loader whose first `failures` fetches of each of `failing` fail, as when the start is offline. */
+  function flaky(failures: number, failing = ['en', 'es']) {
+    const asked: string[] = [];
+    const load = async (code: string) => {
+      asked.push(code);
+      if (failing.includes(code) && asked.filter((asked) => asked === code).length <= failures)
+        throw new Error('offline');
+      return tables[code];
+    };
+    return { asked, load };
+  }
+
+  it('composes a key the current table lacks in English once English is in', async () => {
+    const { asked, load } = flaky(0);
+    const i18n = new Translator({}, load);
+    await i18n.setLanguage('es');
+    expect(asked).toEqual(['es']);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(i18n.t('only_en')));
+    await i18n.load('en');
+    stop();
+    expect(seen).toEqual(['only_en', 'English only']);
+  });
+
+  it.each([
+    ['a language without a table of its own', 'de', ['en'], 'Hello'],
+    ['English itself', 'en', ['en'], 'Hello'],
+    ['Spanish', 'es', ['es'], 'Hola'],
+  ])('switches to %s only once the table it reads is in', async (_case, code, expectedAsks, hello) => {
+    const { asked, load } = flaky(0);
+    const i18n = new Translator({}, load);
+    const switched = i18n.setLanguage(code);
+    expect(i18n.t('hello')).toBe('hello');
+    await switched;
+    expect([asked, i18n.language, i18n.t('hello')]).toEqual([expectedAsks, code, hello]);
+  });
+
+  it('falls back to English when the table cannot be fetched', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { asked, load } = flaky(1, ['es']);
+    const i18n = new Translator({}, load);
+    await i18n.setLanguage('es');
+    expect([asked, i18n.language, i18n.t('hello')]).toEqual([['es', 'en'], 'es', 'Hello']);
+    warn.mockRestore();
+  });
+
+  it('while nothing can be fetched, tries both again after each wait and switches when one lands', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { asked, load } = flaky(2);
+    const waits: number[] = [];
+    const i18n = new Translator({}, load, async (attempt) => {
+      waits.push(attempt);
+    });
+    await i18n.setLanguage('es');
+    expect([asked, waits, i18n.language, i18n.t('hello')]).toEqual([
+      ['es', 'en', 'es', 'en', 'es'],
+      [0, 1],
+      'es',
+      'Hola',
+    ]);
+    warn.mockRestore();
+  });
+
+  it('stops trying once a later switch has been asked for', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { asked, load } = flaky(Infinity);
+    let retry = (): void => undefined;
+    const i18n = new Translator({}, load, () => new Promise((resolve) => (retry = resolve)));
+    const first = i18n.setLanguage('es');
+    await vi.waitFor(() => expect(asked).toEqual(['es', 'en']));
+    i18n.addTexts('fr', { hello: 'Bonjour' });
+    await i18n.setLanguage('fr');
+    retry();
+    await first;
+    expect([asked, i18n.language, i18n.t('hello')]).toEqual([['es', 'en'], 'fr', 'Bonjour']);
+    warn.mockRestore();
+  });
+});

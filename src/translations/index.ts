@@ -1,6 +1,6 @@
-// Translation lookup: current language, then English, then the key itself. English ships with the main code;
-// another language's table is fetched, and a switch to it takes effect only once the table is in place, so
-// that no screen composes its texts in a mixture of both.
+// Translation lookup: current language, then English, then the key itself. Every table, English's too, is
+// fetched; a switch takes effect only once texts for it are in place (its own table, or English's when that one
+// cannot be fetched), so that no screen composes its texts in a mixture of both or from bare keys.
 import { makeAutoObservable, observable, type ObservableMap } from 'mobx';
 
 export type Texts = Readonly<Record<string, string>>;
@@ -12,6 +12,13 @@ export type LoadTexts = (code: string) => Promise<Texts | undefined>;
 export const LANGUAGES = ['en', 'es', 'fr', 'it'] as const;
 
 const FALLBACK = 'en';
+const RETRY_MAX_MS = 30_000;
+
+/** Waits before the attempt after a failed one: 1 s, doubling up to 30 s. */
+export type RetryWait = (attempt: number) => Promise<void>;
+
+const backOff: RetryWait = (attempt) =>
+  new Promise((resolve) => setTimeout(resolve, Math.min(1000 * 2 ** attempt, RETRY_MAX_MS)));
 
 /** Own keys only: a key built from server words such as "constructor" must not find an object's method. */
 function textOf(texts: Texts | undefined, key: string): string | undefined {
@@ -30,18 +37,19 @@ export class Translator {
   constructor(
     catalogue: Catalogue,
     private readonly loadTexts?: LoadTexts,
+    private readonly retryWait: RetryWait = backOff,
   ) {
     this.tables = observable.map(Object.entries(catalogue), { deep: false });
-    makeAutoObservable<Translator, 'tables' | 'loading' | 'loadTexts' | 'pending'>(
+    makeAutoObservable<Translator, 'tables' | 'loading' | 'loadTexts' | 'pending' | 'retryWait'>(
       this,
-      { tables: false, loading: false, loadTexts: false, pending: false },
+      { tables: false, loading: false, loadTexts: false, pending: false, retryWait: false },
       { autoBind: true },
     );
   }
 
   /**
-   * Makes the code current: at once when its table is in place or the catalogue has none for it, else once
-   * the table has arrived (or failed to). The promise settles when the switch is complete.
+   * Makes the code current: at once when the table it reads is in place, else once texts for it have arrived.
+   * The promise settles when the switch is complete.
    */
   setLanguage(code: string): Promise<void> {
     if (!this.needsFetch(code)) {
@@ -50,7 +58,7 @@ export class Translator {
       return Promise.resolve();
     }
     if (this.pending?.code === code) return this.pending.done;
-    const done = this.load(code).then(() => {
+    const done = this.readable(code).then(() => {
       // A later switch wins over this one.
       if (this.pending?.code === code) this.switchTo(code);
     });
@@ -73,8 +81,31 @@ export class Translator {
     this.language = code;
   }
 
+  /** A code without a table of its own reads English's. */
+  private tableOf(code: string): string {
+    return (LANGUAGES as readonly string[]).includes(code) ? code : FALLBACK;
+  }
+
   private needsFetch(code: string): boolean {
-    return Boolean(this.loadTexts) && !this.tables.has(code) && (LANGUAGES as readonly string[]).includes(code);
+    return Boolean(this.loadTexts) && !this.tables.has(this.tableOf(code));
+  }
+
+  /**
+   * Settles once the code's table is in, or English's when that one cannot be fetched (its own is tried
+   * again by a later switch or the background preload). While neither can be fetched, say offline at the
+   * start, both are tried again after a wait, for as long as this switch is the one asked for.
+   */
+  private async readable(code: string): Promise<void> {
+    const wanted = [...new Set([this.tableOf(code), FALLBACK])];
+    for (let attempt = 0; ; attempt += 1) {
+      for (const table of wanted) {
+        await this.load(table);
+        if (this.tables.has(table)) return;
+      }
+      if (this.pending?.code !== code) return;
+      await this.retryWait(attempt);
+      if (this.pending?.code !== code) return;
+    }
   }
 
   /** Puts a language's table in place, for instance one fetched on demand. */

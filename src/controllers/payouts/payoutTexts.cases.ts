@@ -1,10 +1,10 @@
 // The payouts screen's dates, in the zone the test file sets: the period from its first day to today, and each
 // class's date block. Cases sit near midnight, where a date read in the wrong zone lands on another day.
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../../testing/englishCatalogue';
 import { classDateBlock, periodText } from './payoutTexts';
 
-const english = CATALOGUE.en ?? {};
+const english = ENGLISH_CATALOGUE.en ?? {};
 const t = (key: string): string => english[key] ?? key;
 
 /** The server's UTC text, today as a UTC instant, the period text, the date block of the same text. */

@@ -2,12 +2,12 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Translator } from '../../translations';
-import { CATALOGUE } from '../../translations/bundled';
+import { ENGLISH_CATALOGUE } from '../../testing/englishCatalogue';
 import { ScreenBoundary, ViewLoadError } from './ScreenBoundary';
 
 afterEach(cleanup);
 
-const i18n = new Translator(CATALOGUE);
+const i18n = new Translator(ENGLISH_CATALOGUE);
 
 describe('ScreenBoundary', () => {
   it.each([
