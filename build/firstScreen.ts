@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, Rollup } from 'vite';
+import { minifySync, type Plugin, type Rollup } from 'vite';
 import { readCatalogues, welcomeSlideCopies } from './welcomeSlide.js';
 
 /** One file announced by the hint script: a module, a stylesheet, or a file the app fetches itself. */
@@ -117,7 +117,11 @@ export function startHints(bundle: Bundle, slideLanguages: string[]): StartHints
 export function startHintsScript(hints: StartHints): string {
   const source = readFileSync(join(HERE, 'startHints.js'), 'utf8');
   if (!source.includes(HINTS_PLACEHOLDER)) throw new Error('The hint script has no place for its hints');
-  return source.replace(HINTS_PLACEHOLDER, `(${JSON.stringify(hints)})`);
+  const script = source.replace(HINTS_PLACEHOLDER, `(${JSON.stringify(hints)})`);
+  // It is on every first screen's path: shipped without its comments and long names.
+  const minified = minifySync('startHints.js', script);
+  if (minified.errors.length > 0) throw new Error(`The hint script did not minify: ${minified.errors[0]?.message}`);
+  return minified.code;
 }
 
 export function firstScreen(): Plugin {
@@ -138,7 +142,12 @@ export function firstScreen(): Plugin {
           tags: hintsFor(bundle, EVERY_START, announced).map(({ kind, href }) =>
             kind === 'module'
               ? { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href }, injectTo: 'head' as const }
-              : { tag: 'link', attrs: { rel: 'preload', as: 'style', href }, injectTo: 'head' as const },
+              : // Vite adds a chunk's stylesheet as a CORS request: a preload must be one too, or it goes unused.
+                {
+                  tag: 'link',
+                  attrs: { rel: 'preload', as: 'style', crossorigin: true, href },
+                  injectTo: 'head' as const,
+                },
           ),
         };
       },
