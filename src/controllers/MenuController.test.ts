@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { eventually } from '../testing/eventually';
 import { withRecordingServer } from '../testing/recordingServer';
 import { MenuController } from './MenuController';
 
@@ -111,5 +112,24 @@ describe('MenuController', () => {
     expect(frame.screen?.toolbar?.map((button) => button.label)).toEqual([app.i18n.t('filters')]);
     app.navigator.go('login');
     expect(frame.screen).toBeUndefined();
+  });
+  it('logs out from its entry once the flow has loaded and the user confirms', async () => {
+    app.Users.setCurrentUser({ Uid: 1, IsTutor: false, LastRequested: Date.now() });
+    new MenuController(app).select('logout');
+    await eventually(() => expect(app.ui.popups[0]?.options).toMatchObject({ title: 'Logout' }));
+    app.ui.answerPopup(1);
+    await eventually(() => expect(app.Users.currentUser).toBeNull());
+    expect(app.navigator.current?.state.name).toBe('menu.search');
+  });
+
+  it('tells a user whose log-out code cannot be fetched that the connection failed', async () => {
+    vi.resetModules();
+    vi.doMock('./logoutFlow', () => Promise.reject(new Error('offline')));
+    const { MenuController: Fresh } = await import('./MenuController');
+    const alert = vi.spyOn(app.ui, 'alert');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    new Fresh(app).select('logout');
+    await eventually(() => expect(alert).toHaveBeenCalledWith(app.i18n.t('connection_losed')));
+    vi.doUnmock('./logoutFlow');
   });
 });

@@ -6,7 +6,6 @@ import { Disposer } from '../app/disposer';
 import type { Screen } from '../app/navigation';
 import type { StateWithoutParams } from '../app/states';
 import type { PromotionRecord } from '../services/Promotion';
-import { confirmAndLogOut } from './logoutFlow';
 import { PROFILE_FRESH_MS } from '../services/Users';
 
 export type MenuEntryId =
@@ -121,10 +120,23 @@ export class MenuController implements Screen {
     } else if (id === 'faq') {
       this.openFaq();
     } else if (id === 'logout') {
-      void confirmAndLogOut(this.app);
+      void this.logOut();
     } else {
       this.contactUs();
     }
+  }
+
+  /** The log-out flow's code is not on the first screen's path: it comes with the tap. */
+  private async logOut(): Promise<void> {
+    let flow: typeof import('./logoutFlow');
+    try {
+      flow = await import('./logoutFlow');
+    } catch (error) {
+      console.error('The log-out code could not be loaded', error);
+      void this.app.ui.alert(this.app.i18n.t('connection_losed'));
+      return;
+    }
+    await flow.confirmAndLogOut(this.app);
   }
 
   goBack(): void {
