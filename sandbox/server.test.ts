@@ -3,8 +3,17 @@ import { startSandbox, type SandboxClient } from './testing/sandboxClient';
 import { DEMO } from './seed/demoAccounts';
 import { accountsModule } from './accounts/module';
 import { catalogModule } from './catalog/module';
+import type { SandboxModule } from './module';
 
-const modules = [accountsModule, catalogModule];
+/** Records the clock each seeding saw. */
+const seededAt: number[] = [];
+const clockWitness: SandboxModule = {
+  name: 'clock witness',
+  schema: '',
+  seed: (ctx) => void seededAt.push(ctx.now()),
+  register: () => undefined,
+};
+const modules = [accountsModule, catalogModule, clockWitness];
 const CURRENCIES = '/api/api/utils/gcurr';
 
 describe('test controls', () => {
@@ -144,6 +153,12 @@ describe('test controls', () => {
     expect(sandbox.ctx.now() - Date.now()).toBeLessThan(1000);
     expect((await sandbox.post('/api/api/user/rp', { e: 'temp@example.test' })).body).toBe('ko');
     expect((await sandbox.post('/api/api/user/rp', { e: DEMO.ana })).body).toBe('ok');
+  });
+
+  it('seeds a reset on the real clock, not on one moved back', async () => {
+    await dev('POST', '/dev/clock', { offsetMs: -365 * 86_400_000 });
+    await dev('POST', '/dev/reset');
+    expect(Math.abs((seededAt.at(-1) ?? 0) - Date.now())).toBeLessThan(1000);
   });
 
   it('sends a push notification through the context', async () => {

@@ -151,10 +151,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       faults,
       log,
       reset() {
+        // The clock first: data seeded on a clock a journey had moved would be dated from that moment.
+        ctx.setClockOffset(0);
         resetData();
         faults.clear();
         log.clear();
-        ctx.setClockOffset(0);
       },
     });
   }
