@@ -103,7 +103,7 @@ export class StartupSequence {
   }
 
   /**
-   * Once its code is in: a screen whose view arrives after its entry is held back by React for a moment more.
+   * Once its code is in, so that the frame and the list are built in one go rather than the frame first.
    * `fromStartupScreen`: only while the start-up screen is still current by then.
    */
   private async goToSearch(fromStartupScreen: boolean): Promise<void> {
