@@ -160,7 +160,6 @@ describe('the hints taken from the bundle', () => {
     react: { module: 'node_modules/react/index.js' },
     web: { module: 'src/platform/web/index.ts' },
     preferences: { module: '@capacitor/preferences/dist/esm/web.js' },
-    social: { module: 'src/platform/shared/socialLogin.ts' },
     waiting: { module: 'src/views/waiting.tsx' },
     WaitingController: { module: 'src/controllers/WaitingController.ts', imports: ['disposer'] },
     disposer: { module: 'src/app/disposer.ts' },

@@ -25,11 +25,9 @@ export interface StartHints {
   storedDatabase: Hint[];
 }
 
-// The sign-in facility is the sandbox's test pages only in a build made for the sandbox.
 const EVERY_START = [
   'src/platform/web/index.ts',
   '@capacitor/preferences/dist/esm/web.js',
-  process.env.VITE_SANDBOX === '1' ? 'src/platform/sandbox/social.ts' : 'src/platform/shared/socialLogin.ts',
   'src/views/waiting.tsx',
   'src/controllers/WaitingController.ts',
 ];

@@ -1,6 +1,7 @@
 // Picks the device facilities: Capacitor's plugins inside the native shell, the browser's otherwise. Only
 // the chosen set is loaded.
 import { Capacitor } from '@capacitor/core';
+import { lazyPushFacility, lazySocialFacility } from './loadedOnUse';
 import type { Platform, SocialLoginFacility } from './types';
 import { webSqlFacility } from './web/sqlite';
 
@@ -12,19 +13,25 @@ async function socialFacility(): Promise<SocialLoginFacility> {
 }
 
 /** In a browser, notifications arrive only from the sandbox's stream; other builds have no push there. */
-async function sandboxPush(): Promise<Platform['push']> {
+function sandboxPush(): Platform['push'] {
   if (import.meta.env.VITE_SANDBOX !== '1') return undefined;
-  return (await import('./sandbox/push')).browserSandboxPush();
+  return lazyPushFacility(async () => (await import('./sandbox/push')).browserSandboxPush(), {
+    whenIdle: (run) => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 500);
+    },
+    retryMs: 5000,
+  });
 }
 
 export async function selectPlatform(): Promise<Platform> {
-  const social = socialFacility();
+  const social = lazySocialFacility(socialFacility);
   if (Capacitor.isNativePlatform()) {
     const { capacitorPlatform } = await import('./capacitor');
-    return { ...(await capacitorPlatform()), social: await social };
+    return { ...(await capacitorPlatform()), social };
   }
-  const [{ webPlatform }, push] = await Promise.all([import('./web'), sandboxPush()]);
-  return { ...webPlatform(), social: await social, push };
+  const { webPlatform } = await import('./web');
+  return { ...webPlatform(), social, push: sandboxPush() };
 }
 
 /**

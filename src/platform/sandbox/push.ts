@@ -24,8 +24,6 @@ export interface SandboxPushOptions {
   visibility: { isVisible(): boolean; onChange(handler: () => void): void };
   /** Pause before a failed registration or a refused stream is tried again. */
   retryMs?: number;
-  /** Runs the first registration when the page has a moment: notifications wait for the first screen anyway. */
-  whenIdle?: (run: () => void) => void;
 }
 
 const CLOSED = 2;
@@ -99,8 +97,7 @@ export function sandboxPush(options: SandboxPushOptions): PushFacility {
   return {
     init(_options, onRegistration, onNotification) {
       visibility.onChange(reportForeground);
-      const whenIdle = options.whenIdle ?? ((run: () => void) => run());
-      whenIdle(() => start(onRegistration, onNotification));
+      start(onRegistration, onNotification);
     },
     // The stream needs no word that a notification was handled.
     finish: () => undefined,
@@ -119,10 +116,6 @@ export function browserSandboxPush(): PushFacility {
     visibility: {
       isVisible: () => document.visibilityState === 'visible',
       onChange: (handler) => document.addEventListener('visibilitychange', handler),
-    },
-    whenIdle: (run) => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-      else setTimeout(run, 500);
     },
   });
 }
