@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Rollup } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startHints, startHintsScript, type StartHints } from './firstScreen';
+import { firstScreenScripts, startHints, startHintsScript, type StartHints } from './firstScreen';
 import { readCatalogues, welcomeSlideCopies } from './welcomeSlide';
 
 const catalogues = readCatalogues(join(import.meta.dirname, '../src/translations'));
@@ -196,6 +196,15 @@ describe('the hints taken from the bundle', () => {
       './assets/sql-wasm-browser-AbC1.wasm',
     ]);
     expect(hints.storedDatabase.at(-1)?.kind).toBe('fetch');
+  });
+
+  it('names as first-screen scripts the entry, every start and both first screens, no later screen', () => {
+    const later = bundleOf({ profile: { module: 'src/views/profile.tsx', imports: ['react'] } });
+    const scripts = firstScreenScripts({ ...bundle, ...later }, startHints(bundle, ['en']));
+    const names = ['index', 'react', 'web', 'preferences', 'waiting', 'WaitingController', 'disposer', 'slides'];
+    names.push('SlidesController', 'menu', 'IonToolbar', 'MenuController', 'search', 'VirtualList');
+    names.push('SearchController', 'sql-wasm-browser');
+    expect(scripts).toEqual(new Set(names.map((name) => `assets/${name}.js`)));
   });
 
   it('refuses a bundle without a first screen it must announce', () => {

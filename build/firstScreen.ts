@@ -40,6 +40,9 @@ const STORED_DATABASE = [
   'src/controllers/SearchController.ts',
   'sql.js/dist/sql-wasm-browser.js',
 ];
+// V8 then compiles every function of the file while it streams in, off the main thread, instead of compiling each
+// one there when it is first called. Worth it only for code that runs at once: the first screens'.
+const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
 const SQLITE_WASM = /\/sql-wasm-browser-[\w-]+\.wasm$/;
 const HINTS_PLACEHOLDER = '(__START_HINTS__)';
 // Paths joined by hand: the build's own test runs in a page-like environment, where Vite rewrites `new URL(…,
@@ -111,6 +114,13 @@ export function startHints(bundle: Bundle, slideLanguages: string[]): StartHints
   };
 }
 
+/** The scripts of every first screen: the entry with what it imports, and everything the hint script announces. */
+export function firstScreenScripts(bundle: Bundle, hints: StartHints): Set<string> {
+  const announced = [...hints.firstStart, ...hints.storedDatabase].filter((hint) => hint.kind === 'module');
+  const entry = entryFiles(bundle);
+  return new Set([...entry, ...hintsFor(bundle, EVERY_START, entry).map(fileOf), ...announced.map(fileOf)]);
+}
+
 /** The hint script's text with its hints in place. */
 export function startHintsScript(hints: StartHints): string {
   const source = readFileSync(join(HERE, 'startHints.js'), 'utf8');
@@ -156,7 +166,12 @@ export function firstScreen(): Plugin {
         const html = bundle['index.html'];
         if (html?.type !== 'asset' || typeof html.source !== 'string')
           throw new Error('No index.html to load the hint script from');
-        const source = startHintsScript(startHints(bundle, Object.keys(catalogues)));
+        const hints = startHints(bundle, Object.keys(catalogues));
+        for (const fileName of firstScreenScripts(bundle, hints)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.code = COMPILE_EAGERLY + chunk.code;
+        }
+        const source = startHintsScript(hints);
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
         const fileName = `assets/start-${hash}.js`;
         this.emitFile({ type: 'asset', fileName, source });
