@@ -2,11 +2,11 @@
 // as the app renders them) and a stored log-in (search screen), each as a ratio to a bare static page with the
 // first slide loaded in the same round, plus the compressed JavaScript and CSS (bytes on the wire) that had
 // arrived before that screen. Run with `npm run bench`.
-import type { Browser, Page } from 'playwright-core';
-import { storeLogin } from '../e2e/login';
+import type { Page } from 'playwright-core';
+import { readDevice, storeDevice, storeLogin, type StoredDevice } from '../e2e/login';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
-import { median, openStage, phoneContext } from './stage';
-import { FIRST_SHOWN_KEY, firstShownScript, playwrightSelector, type FirstScreenContent } from './firstShown';
+import { median, openStage, phoneContext, type Stage } from './stage';
+import { FIRST_SHOWN_KEY, firstShownScript, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** `BENCH_FILES=1` also lists the files that had arrived before the first screen (in its last run). */
@@ -16,7 +16,7 @@ const CPU_SLOWDOWN = 4;
 interface Scenario {
   name: string;
   /** Prepares a fresh page (for example a stored log-in) before the measured load. */
-  prepare?(page: Page): Promise<void>;
+  prepare?(page: Page, stage: Stage): Promise<void>;
   /** Visible once the first screen shows its content. */
   content: FirstScreenContent;
   /** The aims: at most this many times the bare page's time, and this much compressed JavaScript. */
@@ -24,6 +24,26 @@ interface Scenario {
 }
 
 const BARE_PAGE_CONTENT: FirstScreenContent = { text: FIRST_SLIDE_TEXT };
+
+/**
+ * The device once the app has started on it with the log-in stored. In a context of its own: the measured
+ * pages must not find its scripts already compiled in their renderer.
+ */
+async function deviceAfterOneStart(stage: Stage, email: string, password: string): Promise<StoredDevice> {
+  const context = await phoneContext(stage.browser, stage.baseURL);
+  try {
+    const page = await context.newPage();
+    await storeLogin(page, email, password);
+    await page.goto('/');
+    await page.locator('.search-tutor').first().waitFor({ state: 'visible', timeout: 30_000 });
+    // Its saves (settings, the database file) follow the rows.
+    await page.waitForTimeout(1500);
+    return await readDevice(page);
+  } finally {
+    await context.close();
+  }
+}
+let anaDevice: Promise<StoredDevice> | undefined;
 
 const scenarios: Scenario[] = [
   { name: 'guest (slides)', content: { text: FIRST_SLIDE_TEXT }, aim: { ratio: 4, jsKB: 150 } },
@@ -35,10 +55,12 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'stored log-in (search)',
-    // As the app leaves a device it has logged in on: the account's language saved beside the session.
-    prepare: async (page) => {
-      await storeLogin(page, 'ana@mentavia.test', 'student123');
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language', 'es'));
+    // A device as the app leaves it, started once with the log-in stored (which saved the account's language,
+    // currency and price range and completed the database), in a fresh browser: the code is fetched and
+    // compiled afresh.
+    prepare: async (page, stage) => {
+      anaDevice ??= deviceAfterOneStart(stage, 'ana@mentavia.test', 'student123');
+      await storeDevice(page, await anaDevice);
     },
     content: { css: '.search-tutor' },
     aim: { ratio: 6, jsKB: 180 },
@@ -55,10 +77,10 @@ interface Run {
   encodings: Set<string>;
 }
 
-async function measure(browser: Browser, baseURL: string, content: FirstScreenContent, prepare?: Scenario['prepare']) {
-  const context = await phoneContext(browser, baseURL);
+async function measure(stage: Stage, baseURL: string, content: FirstScreenContent, prepare?: Scenario['prepare']) {
+  const context = await phoneContext(stage.browser, baseURL);
   const page = await context.newPage();
-  await prepare?.(page);
+  await prepare?.(page, stage);
   await page.addInitScript({ content: firstShownScript(content) });
   const kinds = new Map<string, 'js' | 'css'>();
   const encodings = new Set<string>();
@@ -70,9 +92,12 @@ async function measure(browser: Browser, baseURL: string, content: FirstScreenCo
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_SHOWN_KEY,
+    timeout: 30_000,
+  });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator(playwrightSelector(content)).first().waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction((key) => key in window, FIRST_SHOWN_KEY);
+  await shown;
   // Both measured in the page, from the navigation's start: when the content showed, and which files had
   // arrived by then with their sizes on the wire.
   const { ms, arrived } = await page.evaluate((key) => {
@@ -113,9 +138,9 @@ async function main(): Promise<void> {
   try {
     // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both.
     for (let round = 0; round < RUNS; round++) {
-      bareRuns.push(await measure(stage.browser, bare.baseURL, BARE_PAGE_CONTENT));
+      bareRuns.push(await measure(stage, bare.baseURL, BARE_PAGE_CONTENT));
       for (const { scenario, runs } of appRuns) {
-        runs.push(await measure(stage.browser, stage.baseURL, scenario.content, scenario.prepare));
+        runs.push(await measure(stage, stage.baseURL, scenario.content, scenario.prepare));
       }
     }
   } finally {

@@ -1,21 +1,17 @@
-// Records, inside the page, the first frame in which the first screen's content is visible. Playwright's own
-// wait polls ever more slowly (up to every 500 ms on a throttled page), so its finishing moment says more about
-// the poll than about the app.
+// Records, inside the page, the first frame in which the first screen's content is visible, and says so on the
+// console. Playwright's own wait polls ever more slowly (up to every 500 ms on a throttled page), so its finishing
+// moment says more about the poll than about the app; and it compiles Playwright's large page script on the main
+// thread while the app starts, which the bare page, shown by then, never pays for.
 
 /** What marks the first screen: an element matching a CSS selector, or an element holding a text. */
 export type FirstScreenContent = { css: string } | { text: string };
-
-/** The Playwright selector for the same content, used to wait for it. */
-export function playwrightSelector(content: FirstScreenContent): string {
-  return 'css' in content ? content.css : `text=${content.text}`;
-}
 
 export const FIRST_SHOWN_KEY = '__firstScreenShownAt';
 
 /**
  * Page script (plain JavaScript, run before any of the app's code): after every DOM change, and on every frame
  * while the content exists but is not yet visible, it checks for the content and keeps the first moment it was
- * visible (laid out with a size, not hidden), in milliseconds from the navigation's start.
+ * visible (laid out with a size, not hidden), in milliseconds from the navigation's start, then logs the key.
  */
 export function firstShownScript(content: FirstScreenContent): string {
   return `(() => {
@@ -40,6 +36,7 @@ export function firstShownScript(content: FirstScreenContent): string {
       if (element && visible(element)) {
         window[${JSON.stringify(FIRST_SHOWN_KEY)}] = performance.now();
         observer.disconnect();
+        console.debug(${JSON.stringify(FIRST_SHOWN_KEY)});
       } else if (element) {
         schedule();
       }

@@ -38,21 +38,32 @@ export async function requestToken(request: APIRequestContext, email: string, pa
   return { token: body.token, isStudent: body.isStudent === true };
 }
 
+/** What a browser keeps of the app: its settings (local storage) and its database file (IndexedDB). */
+export interface StoredDevice {
+  localStorage: Record<string, string>;
+  databaseFile: number[];
+}
+
 /** Leaves the page on a blank page of the app's origin with the log-in stored; navigate to the app next. */
 export async function storeLogin(page: Page, email: string, password: string): Promise<void> {
   const { token, isStudent } = await requestToken(page.request, email, password);
-  const bytes = await databaseFileWith(email, token, isStudent);
+  const databaseFile = await databaseFileWith(email, token, isStudent);
+  await storeDevice(page, { localStorage: { [DATABASE_MARKER]: '1' }, databaseFile });
+}
+
+/** Leaves the page on a blank page of the app's origin holding what the device holds. */
+export async function storeDevice(page: Page, device: StoredDevice): Promise<void> {
   await page.goto('/dev/requests');
   await page.evaluate(
-    ({ name, data, marker }) =>
+    ({ name, device: { localStorage: settings, databaseFile } }) =>
       new Promise<void>((resolve, reject) => {
-        localStorage.setItem(marker, '1');
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
         const open = indexedDB.open('mentavia-sql', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('files');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const transaction = open.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(new Uint8Array(data), name);
+          transaction.objectStore('files').put(new Uint8Array(databaseFile), name);
           transaction.oncomplete = () => {
             open.result.close();
             resolve();
@@ -60,7 +71,29 @@ export async function storeLogin(page: Page, email: string, password: string): P
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    { name: DB_CONFIG.name, data: bytes, marker: DATABASE_MARKER },
+    { name: DB_CONFIG.name, device },
+  );
+}
+
+/** What the app has left on the device the page runs in. */
+export function readDevice(page: Page): Promise<StoredDevice> {
+  return page.evaluate(
+    (name) =>
+      new Promise<StoredDevice>((resolve, reject) => {
+        const open = indexedDB.open('mentavia-sql', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('files', 'readonly').objectStore('files').get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            const file = read.result as ArrayBuffer | Uint8Array | undefined;
+            if (!file) reject(new Error('No database file on the device'));
+            else resolve({ localStorage: { ...localStorage }, databaseFile: [...new Uint8Array(file)] });
+          };
+        };
+      }),
+    DB_CONFIG.name,
   );
 }
 
