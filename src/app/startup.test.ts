@@ -137,7 +137,10 @@ describe('StartupSequence', () => {
   });
 
   it("asks for the search list's first page with the profile's settings as it answers, and the screen takes it", async () => {
-    server.reply('search/gt', json({ Total: 1, Tutors: [{ Id: 5, Name: 'Bea' }] }));
+    server.reply('search/gt', (request) => {
+      const { l, currid } = JSON.parse(request.query.get('f') ?? '') as Record<string, unknown>;
+      return json({ Total: 1, Tutors: [{ Id: 5, Name: `Bea ${String(l)} ${String(currid)}` }] });
+    });
     server.reply('user/gpappm', json({ Uid: 1, Name: 'Ana', Language: 'it', CurrencyId: 1 }));
     const { app, go, screen, settled } = await startUp({ token: 'tok-ahead', store: { currencyId: '2' } });
     const sent = vi.spyOn(app.http, 'request');
@@ -146,17 +149,38 @@ describe('StartupSequence', () => {
     await settled();
     await eventually(() => expect(app.navigator.current?.state.name).toBe('menu.search'));
     const shown = app.navigator.current?.controller as unknown as { entries: { tutor: { Name: string } }[] };
-    await eventually(() => expect(shown.entries.map((entry) => entry.tutor.Name)).toEqual(['Bea']));
+    await eventually(() => expect(shown.entries.map((entry) => entry.tutor.Name)).toEqual(['Bea it 1']));
     // Screens of earlier tests may still be asking: only this session's requests count.
     const asked = server.requests
       .filter((request) => request.path.endsWith('/search/gt'))
       .map((request) => JSON.parse(request.query.get('f') ?? '') as Record<string, unknown>)
       .filter((request) => request.uta === 'tok-ahead');
-    expect(asked).toHaveLength(1);
-    expect(asked[0]).toMatchObject({ Page: 1, l: 'it', currid: 1 });
+    // First with the device's own settings, beside the profile; then with the profile's, which differ.
+    expect(asked.map(({ Page, l, currid }) => ({ Page, l, currid }))).toEqual([
+      { Page: 1, l: 'en', currid: 2 },
+      { Page: 1, l: 'it', currid: 1 },
+    ]);
     // Sent before the screen was even entered.
-    const searchAsked = sent.mock.calls.findIndex(([path]) => path === 'search/gt');
+    const searchAsked = sent.mock.calls.map(([path]) => path).lastIndexOf('search/gt');
     expect(sent.mock.invocationCallOrder[searchAsked]).toBeLessThan(go.mock.invocationCallOrder[0]!);
+  });
+
+  it("asks for the first page with the device's own language and currency while the profile is still coming", async () => {
+    server.reply('search/gt', json({ Total: 1, Tutors: [{ Id: 5, Name: 'Bea' }] }));
+    const { app, screen } = await startUp({ token: 'tok-beside', store: { currencyId: '1' } });
+    const request = app.http.request.bind(app.http);
+    vi.spyOn(app.http, 'request').mockImplementation((path, options) =>
+      path.startsWith('user/gpapp') ? new Promise(() => undefined) : request(path, options),
+    );
+    screen.enter();
+    app.events.emit('languageDetected', { lang: 'en' });
+    const asked = () =>
+      server.requests
+        .filter((request) => request.path.endsWith('/search/gt'))
+        .map((request) => JSON.parse(request.query.get('f') ?? '') as Record<string, unknown>)
+        .filter((request) => request.uta === 'tok-beside');
+    await eventually(() => expect(asked()).toHaveLength(1));
+    expect(asked()[0]).toMatchObject({ Page: 1, l: 'en', currid: 1 });
   });
 
   it('enters the search screen only once its code is in, so that it renders at once', async () => {

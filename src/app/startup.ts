@@ -156,6 +156,9 @@ export class StartupSequence {
       return;
     }
     void Users.ensureProfile();
+    // A device that kept its language and currency asks for the list's first page beside the profile. Should the
+    // profile change either, the screen's own request differs and this answer goes unused.
+    if (routing && !needsCurrency && isStartupScreenCurrent(this.app)) this.requestFirstSearchPage();
     if (!Users.isProfileStale()) {
       const profile = Users.currentUser;
       if (needsCurrency && profileLacksSettings(profile)) await this.setCountryAndCurrency({ guest: false, profile });

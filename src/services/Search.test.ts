@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
+import { eventually } from '../testing/eventually';
 import { withRecordingServer, json } from '../testing/recordingServer';
 import { AHEAD_KEPT_MS, Search } from './Search';
 import { buildSearchRequest, defaultFilter } from './searchFilter';
@@ -38,6 +39,20 @@ describe('Search', () => {
       service.requestAhead(request);
       await service.getTutors(request);
       await service.getTutors(request);
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('goes out once when asked twice, and again once the first has failed', async () => {
+      const { search: service, request } = await search();
+      const replies = [{ status: 500, body: 'down' }, json({ Total: 1, Tutors: [{ Id: 1, Name: 'Bea' }] })];
+      server.reply('search/gt', () => replies.shift());
+      service.requestAhead(request);
+      service.requestAhead(request);
+      await eventually(() => expect(server.requests).toHaveLength(1));
+      await new Promise((settle) => setTimeout(settle, 20));
+      service.requestAhead(request);
+      const reply = await service.getTutors(request);
+      expect(reply?.Tutors.map((tutor) => tutor.Name)).toEqual(['Bea']);
       expect(server.requests).toHaveLength(2);
     });
 

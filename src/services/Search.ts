@@ -127,10 +127,16 @@ export class Search {
   /** Asks for a page now; the next `getTutors` of the same request, soon, takes this answer. */
   requestAhead(request: SearchRequest): void {
     const query = JSON.stringify(request);
+    // The same page already on its way is not asked for twice.
+    if (this.ahead?.query === query && this.now() - this.ahead.at <= AHEAD_KEPT_MS) return;
     const reply = this.fetchTutors(query);
-    // Its failure belongs to the screen that takes it; one that is never taken is dropped silently.
-    reply.catch(() => undefined);
-    this.ahead = { query, reply, at: this.now() };
+    const ahead = { query, reply, at: this.now() };
+    this.ahead = ahead;
+    // Its failure belongs to the screen that takes it; one that is never taken is dropped silently, and the
+    // next ask for the same page goes to the server again.
+    reply.catch(() => {
+      if (this.ahead === ahead) this.ahead = null;
+    });
   }
 
   private async fetchTutors(query: string): Promise<SearchResponse | null> {
