@@ -1,30 +1,33 @@
 // Facilities whose code comes when it is first used, so that no first screen waits for it.
 import type { PushFacility, SocialLoginFacility } from './types';
 
+/** Loaded once, when first used; a failed fetch (offline) is tried again by the next use. */
+export function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; loaded(): Promise<T> | undefined } {
+  let loading: Promise<T> | undefined;
+  return {
+    get: () =>
+      (loading ??= load().catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      })),
+    loaded: () => loading,
+  };
+}
+
 /**
  * No first screen signs in; the log-in and sign-up screens ask for the code as they open (their Facebook set-up),
  * well before a tap opens a sign-in window.
  */
 export function lazySocialFacility(load: () => Promise<SocialLoginFacility>): SocialLoginFacility {
   let facility: SocialLoginFacility | undefined;
-  let loading: Promise<SocialLoginFacility> | undefined;
   let facebookSetUp: [appId: string, clientToken: string] | undefined;
-  const ready = (): Promise<SocialLoginFacility> => {
-    if (facility) return Promise.resolve(facility);
-    loading ??= load().then(
-      (loaded) => {
-        facility = loaded;
-        if (facebookSetUp) loaded.facebookInit(...facebookSetUp);
-        return loaded;
-      },
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again on the next use.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = onFirstUse(async () => {
+    const loaded = await load();
+    facility = loaded;
+    if (facebookSetUp) loaded.facebookInit(...facebookSetUp);
+    return loaded;
+  });
+  const ready = code.get;
   return {
     facebookInit(appId, clientToken) {
       facebookSetUp = [appId, clientToken];
