@@ -156,6 +156,8 @@ export default defineConfig({
       ),
     },
   },
+  // SQLite's worker loads sql.js on demand, so it is a module of its own with chunks of its own.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,

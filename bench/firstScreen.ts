@@ -2,7 +2,7 @@
 // as the app renders them) and a stored log-in (search screen), each as a ratio to a bare static page with the
 // first slide loaded in the same round, plus the compressed JavaScript and CSS (bytes on the wire) that had
 // arrived before that screen. Run with `npm run bench`.
-import type { Page } from 'playwright-core';
+import type { Page, Worker } from 'playwright-core';
 import { readDevice, storeDevice, storeLogin, type StoredDevice } from '../e2e/login';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
 import { median, openStage, phoneContext, type Stage } from './stage';
@@ -83,6 +83,8 @@ async function measure(stage: Stage, baseURL: string, content: FirstScreenConten
   await prepare?.(page, stage);
   await page.addInitScript({ content: firstShownScript(content) });
   const kinds = new Map<string, 'js' | 'css'>();
+  const workers: Worker[] = [];
+  page.on('worker', (worker) => workers.push(worker));
   const encodings = new Set<string>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -99,17 +101,30 @@ async function measure(stage: Stage, baseURL: string, content: FirstScreenConten
   await page.goto('/', { waitUntil: 'commit' });
   await shown;
   // Both measured in the page, from the navigation's start: when the content showed, and which files had
-  // arrived by then with their sizes on the wire.
-  const { ms, arrived } = await page.evaluate((key) => {
+  // arrived by then with their sizes on the wire; a worker's own requests (SQLite's code) from its timeline.
+  const { ms, arrived, timeOrigin } = await page.evaluate((key) => {
     const shownAt = Number((window as unknown as Record<string, unknown>)[key]);
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     return {
       ms: shownAt,
+      timeOrigin: performance.timeOrigin,
       arrived: entries
         .filter((entry) => entry.responseEnd <= shownAt)
         .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize })),
     };
   }, FIRST_SHOWN_KEY);
+  for (const worker of workers) {
+    const timeline = await worker.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        url: entry.name,
+        bytes: entry.encodedBodySize,
+        responseEnd: entry.responseEnd,
+      })),
+    }));
+    for (const entry of timeline.entries)
+      if (entry.responseEnd + timeline.timeOrigin - timeOrigin <= ms) arrived.push(entry);
+  }
   const run: Run = { ms, wireBytes: { js: 0, css: 0 }, files: new Map(), encodings };
   for (const { url, bytes } of arrived) {
     const kind = kinds.get(url);

@@ -47,8 +47,8 @@ const HINTS: StartHints = {
   storedDatabase: [
     { kind: 'module', href: './assets/search.js' },
     { kind: 'style', href: './assets/search.css' },
-    { kind: 'fetch', href: './assets/sql.wasm' },
   ],
+  sqlite: { worker: './assets/sqliteWorker.js', database: 'app_db' },
 };
 
 interface Device {
@@ -78,11 +78,7 @@ function runHints({ hash = '', browser = 'en-US', stored = {}, blocked, native }
 }
 
 const SLIDES = ['modulepreload  anonymous ./assets/slides.js', 'preload style anonymous ./assets/slides.css'];
-const SEARCH = [
-  'modulepreload  anonymous ./assets/search.js',
-  'preload style anonymous ./assets/search.css',
-  'preload fetch anonymous ./assets/sql.wasm',
-];
+const SEARCH = ['modulepreload  anonymous ./assets/search.js', 'preload style anonymous ./assets/search.css'];
 const SPANISH = 'modulepreload  anonymous ./assets/es.js';
 const ENGLISH = 'modulepreload  anonymous ./assets/en.js';
 
@@ -126,6 +122,56 @@ describe('the start hint script', () => {
   ])('%s', (_name, device, slide, links) => {
     expect(runHints(device)).toEqual({ slide, links });
   });
+
+  it.each<[string, Device, boolean]>([
+    ['a device with a database', { stored: { bdready: '1' } }, true],
+    ['a database and a deep link', { hash: '#/menu/bookings', stored: { bdready: '1' } }, true],
+    ['a first start', {}, false],
+    ['the native shell', { native: true, stored: { bdready: '1' } }, false],
+  ])("starts SQLite's worker for the app to take over: %s", (_name, device, started) => {
+    const workers: { url: string; options: unknown; messages: unknown[] }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        readonly messages: unknown[] = [];
+        constructor(url: string, options: unknown) {
+          workers.push({ url, options, messages: this.messages });
+        }
+        addEventListener() {}
+        postMessage(message: unknown) {
+          this.messages.push(message);
+        }
+      },
+    );
+    runHints(device);
+    const taken = (window as { mentaviaSqliteWorker?: unknown }).mentaviaSqliteWorker;
+    delete (window as { mentaviaSqliteWorker?: unknown }).mentaviaSqliteWorker;
+    expect(workers).toEqual(
+      started
+        ? [
+            {
+              url: './assets/sqliteWorker.js',
+              options: { type: 'module', name: 'sqlite' },
+              messages: [{ call: 'prepare', name: 'app_db', id: 0 }],
+            },
+          ]
+        : [],
+    );
+    expect(taken !== undefined).toBe(started);
+  });
+
+  it('leaves SQLite to the app where module workers cannot start', () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new TypeError('Module scripts are not supported in workers');
+        }
+      },
+    );
+    expect(runHints({ stored: { bdready: '1' } }).links).toEqual([ENGLISH, ...SEARCH]);
+    expect((window as { mentaviaSqliteWorker?: unknown }).mentaviaSqliteWorker).toBeUndefined();
+  });
 });
 
 interface FakeChunk {
@@ -138,7 +184,7 @@ interface FakeChunk {
 /** A bundle of chunks by name ("slides" is assets/slides.js), each importing the named others. */
 function bundleOf(chunks: Record<string, FakeChunk>): Rollup.OutputBundle {
   const files: Record<string, unknown> = {
-    'assets/sql-wasm-browser-AbC1.wasm': { type: 'asset', fileName: 'assets/sql-wasm-browser-AbC1.wasm' },
+    'assets/sqliteWorker-AbC1.js': { type: 'asset', fileName: 'assets/sqliteWorker-AbC1.js' },
   };
   for (const [name, { module, imports = [], css = [], entry = false }] of Object.entries(chunks)) {
     const fileName = `assets/${name}.js`;
@@ -171,7 +217,6 @@ describe('the hints taken from the bundle', () => {
     search: { module: 'src/views/search.tsx', imports: ['IonToolbar', 'VirtualList'] },
     VirtualList: { module: 'src/views/components/VirtualList.tsx', css: ['assets/VirtualList.css'] },
     SearchController: { module: 'src/controllers/SearchController.ts' },
-    'sql-wasm-browser': { module: 'node_modules/sql.js/dist/sql-wasm-browser.js' },
     es: { module: 'src/translations/es.json' },
   });
 
@@ -190,12 +235,9 @@ describe('the hints taken from the bundle', () => {
       './assets/search.js',
       './assets/VirtualList.js',
       './assets/SearchController.js',
-      './assets/sql-wasm-browser.js',
       './assets/menu.css',
       './assets/VirtualList.css',
-      './assets/sql-wasm-browser-AbC1.wasm',
     ]);
-    expect(hints.storedDatabase.at(-1)?.kind).toBe('fetch');
   });
 
   it('names as first-screen scripts the entry, every start and both first screens, no later screen', () => {
@@ -203,7 +245,7 @@ describe('the hints taken from the bundle', () => {
     const scripts = firstScreenScripts({ ...bundle, ...later }, startHints(bundle, ['en']));
     const names = ['index', 'react', 'web', 'preferences', 'waiting', 'WaitingController', 'disposer', 'slides'];
     names.push('SlidesController', 'menu', 'IonToolbar', 'MenuController', 'search', 'VirtualList');
-    names.push('SearchController', 'sql-wasm-browser');
+    names.push('SearchController');
     expect(scripts).toEqual(new Set(names.map((name) => `assets/${name}.js`)));
   });
 

@@ -2,17 +2,19 @@
 // - Statically, what every start in a browser needs: the entry (Vite's own), the platform, the settings store and
 //   the start-up screen; and, written into the page, the copy of the welcome slide.
 // - Through the start's hint script (startHints.js, run before the first paint): the language table, and either the
-//   slides' code (nothing stored: a first start) or the search screen's and SQLite's (a device with a database).
+//   slides' code (nothing stored: a first start) or the search screen's (a device with a database), whose hint
+//   script also starts SQLite's worker, so that the session is read while the page's own code loads.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minifySync, type Plugin, type Rollup } from 'vite';
+import { DB_CONFIG } from '../src/app/config.js';
 import { readCatalogues, welcomeSlideCopies } from './welcomeSlide.js';
 
-/** One file announced by the hint script: a module, a stylesheet, or a file the app fetches itself. */
+/** One file announced by the hint script: a module or a stylesheet. */
 export interface Hint {
-  kind: 'module' | 'style' | 'fetch';
+  kind: 'module' | 'style';
   href: string;
 }
 
@@ -23,6 +25,8 @@ export interface StartHints {
   slideLanguages: string[];
   firstStart: Hint[];
   storedDatabase: Hint[];
+  /** SQLite's worker, which a device with a database starts at once, and the file it reads first. */
+  sqlite: { worker: string; database: string };
 }
 
 const EVERY_START = [
@@ -32,18 +36,17 @@ const EVERY_START = [
   'src/controllers/WaitingController.ts',
 ];
 const FIRST_START = ['src/views/slides.tsx', 'src/controllers/SlidesController.ts'];
-/** The search screen inside its frame, and the SQLite engine that reads the session first. */
+/** The search screen inside its frame. */
 const STORED_DATABASE = [
   'src/views/menu.tsx',
   'src/controllers/MenuController.ts',
   'src/views/search.tsx',
   'src/controllers/SearchController.ts',
-  'sql.js/dist/sql-wasm-browser.js',
 ];
 // V8 then compiles every function of the file while it streams in, off the main thread, instead of compiling each
 // one there when it is first called. Worth it only for code that runs at once: the first screens'.
 const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad\n';
-const SQLITE_WASM = /\/sql-wasm-browser-[\w-]+\.wasm$/;
+const SQLITE_WORKER = /^assets\/sqliteWorker-[\w-]+\.js$/;
 const HINTS_PLACEHOLDER = '(__START_HINTS__)';
 // Paths joined by hand: the build's own test runs in a page-like environment, where Vite rewrites `new URL(…,
 // import.meta.url)` as a page's asset address.
@@ -96,10 +99,10 @@ function languageTables(bundle: Bundle): Record<string, string> {
   return tables;
 }
 
-function sqliteWasm(bundle: Bundle): Hint {
-  const wasm = Object.keys(bundle).find((fileName) => SQLITE_WASM.test(`/${fileName}`));
-  if (!wasm) throw new Error("No WebAssembly file of sql.js's to announce");
-  return { kind: 'fetch', href: `./${wasm}` };
+function sqliteWorker(bundle: Bundle): string {
+  const worker = Object.keys(bundle).find((fileName) => SQLITE_WORKER.test(fileName));
+  if (!worker) throw new Error('No SQLite worker to start');
+  return `./${worker}`;
 }
 
 /** What the hint script chooses from, given the bundle. */
@@ -110,7 +113,8 @@ export function startHints(bundle: Bundle, slideLanguages: string[]): StartHints
     tables: languageTables(bundle),
     slideLanguages,
     firstStart: hintsFor(bundle, FIRST_START, everyStart),
-    storedDatabase: [...hintsFor(bundle, STORED_DATABASE, everyStart), sqliteWasm(bundle)],
+    storedDatabase: hintsFor(bundle, STORED_DATABASE, everyStart),
+    sqlite: { worker: sqliteWorker(bundle), database: DB_CONFIG.name },
   };
 }
 

@@ -2,7 +2,7 @@
 // inline script), so it has decided before the first paint. From what start-up will read (the settings the
 // Preferences plugin keeps in localStorage, and the address), it announces the current language's table and the
 // code of the screen this start will most likely show first:
-// - a device that has written its database (`bdready`) may hold a session: the search screen and SQLite;
+// - a device that has written its database (`bdready`) may hold a session: the search screen;
 // - otherwise nothing is stored, so a start at the app's root lands on the slides: their code, and index.html's
 //   copy of the welcome slide is revealed in the language start-up will pick.
 // The build writes the hints (chunk and table addresses) into the call below.
@@ -21,12 +21,27 @@
   function announce(hint) {
     var link = document.createElement('link');
     link.rel = hint.kind === 'module' ? 'modulepreload' : 'preload';
-    if (hint.kind !== 'module') link.setAttribute('as', hint.kind);
-    // Module scripts, the stylesheets Vite adds for a chunk and sql.js's own fetch of its WebAssembly are all
-    // CORS requests: the preload must be one too, or the browser fetches the file a second time.
+    if (hint.kind === 'style') link.setAttribute('as', 'style');
+    // Module scripts and the stylesheets Vite adds for a chunk are CORS requests: the preload must be one too,
+    // or the browser fetches the file a second time.
     link.crossOrigin = 'anonymous';
     link.href = hint.href;
     document.head.appendChild(link);
+  }
+
+  // SQLite's worker starts reading the database now, while the page loads its own code; the app takes it over
+  // (src/platform/web/sqlite.ts), or starts its own when this one failed to start.
+  function startSqlite(sqlite) {
+    try {
+      var worker = new Worker(sqlite.worker, { type: 'module', name: 'sqlite' });
+      worker.addEventListener('error', function () {
+        worker.failed = true;
+      });
+      worker.postMessage({ call: 'prepare', name: sqlite.database, id: 0 });
+      window.mentaviaSqliteWorker = worker;
+    } catch {
+      // No module workers here: the app finds none and starts SQLite itself.
+    }
   }
 
   var tag = setting('app_language') || navigator.language || '';
@@ -42,6 +57,7 @@
 
   if (setting('bdready')) {
     hints.storedDatabase.forEach(announce);
+    startSqlite(hints.sqlite);
     return;
   }
   // A deep link opens its own screen, never the slides.

@@ -139,8 +139,8 @@ test('a stored log-in starts on its search without the welcome slide, SQLite fet
   await expect(page.locator('.search-tutor').first()).toBeVisible();
   expect(await welcomeSeen()).toBe(false);
   await expect(page.locator(COPY)).toHaveCount(0);
-  // Announced by the hint script and then compiled by sql.js from that one response.
-  await expect(page.locator('link[rel="preload"][as="fetch"][href$=".wasm"]')).toHaveCount(1);
+  // SQLite's worker fetches and compiles its WebAssembly; the page announces nothing it would not use.
+  await expect(page.locator('link[rel="preload"][href$=".wasm"]')).toHaveCount(0);
   expect(wasm).toHaveLength(1);
 });
 
