@@ -84,16 +84,6 @@ describe('StartupSequence', () => {
     expect(askedBeforeReply).toEqual([[views]]);
   });
 
-  it("on a device holding a database, asks for the search screen's code while the session is still read", async () => {
-    vi.mocked(viewsArrived).mockClear();
-    const { app, screen } = await startUp({ token: 'tok-1', startupPending: true });
-    // The token is never read: the code must not wait for it.
-    vi.spyOn(app.DB, 'query').mockReturnValue(new Promise(() => undefined));
-    screen.enter();
-    app.events.emit('languageDetected', { lang: 'en' });
-    await eventually(() => expect(vi.mocked(viewsArrived).mock.calls).toEqual([[['views/menu', 'views/search']]]));
-  });
-
   it('a guest reaches the slides while the country lookup is still under way; start-up settles after it', async () => {
     const { app, go, screen } = await startUp({ startupPending: true });
     let answer: (reply: unknown) => void = () => undefined;
@@ -326,6 +316,24 @@ describe('StartupSequence', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(count('/utils/gccbiapp')).toBe(0);
   });
+
+  it.each([
+    ['a device holding a database asks for', { token: 'tok-1' }, [[['views/menu', 'views/search']]]],
+    ['a first start does not ask for', { openDb: false }, []],
+  ])(
+    "opened on the start-up address, %s the search screen's code before the session is read",
+    async (_n, options, asked) => {
+      const app = await createTestApp({ server, startupPending: true, ...options });
+      // The token is never read, nor the start-up screen built: the code must wait for neither.
+      vi.spyOn(app.DB, 'query').mockReturnValue(new Promise(() => undefined));
+      vi.spyOn(app.navigator, 'start').mockImplementation(() => undefined);
+      vi.mocked(viewsArrived).mockClear();
+      await openFirstScreen(app, '');
+      await app.DB.mayHoldRows();
+      await new Promise((settle) => setTimeout(settle, 0));
+      expect(vi.mocked(viewsArrived).mock.calls).toEqual(asked);
+    },
+  );
 
   it('opened on a deep link, stops listening for the language once its run has started', async () => {
     const app = await createTestApp({ server, token: 'tok-1' });

@@ -21,9 +21,9 @@ async function prefetchScreen(app: App, name: string): Promise<void> {
 }
 
 /** A device that holds a database may hold a session: the search screen's code loads while SQLite starts. */
-function prefetchSearchIfStored(app: App, prefetch = (name: StateName) => prefetchScreen(app, name)): void {
+function prefetchSearchIfStored(app: App): void {
   app.DB.mayHoldRows().then((stored) => {
-    if (stored) void prefetch('menu.search');
+    if (stored) void prefetchScreen(app, 'menu.search');
   }, ignore);
 }
 
@@ -134,7 +134,6 @@ export class StartupSequence {
     // The table loads while the session is read; routing waits for it, so the first screen composes its
     // texts in the right language.
     if (lang) void i18n.setLanguage(lang);
-    if (routing) prefetchSearchIfStored(this.app, (name) => this.prefetchFirstScreen(name));
     let logged: boolean;
     try {
       logged = await Users.hasToken();
@@ -144,7 +143,8 @@ export class StartupSequence {
       if (this.routes) navigator.go('slides');
       return;
     }
-    // The first screen is known now: its code loads while the server is asked.
+    // The first screen is known now: its code loads while the server is asked. The search screen's may be on
+    // its way since the app opened: asking again joins that load, so routing still waits for it.
     if (routing) void this.prefetchFirstScreen(logged ? 'menu.search' : 'slides');
     if (!logged) {
       // The slides show no price: they need not wait for the lookup, only what asks the server does.
@@ -236,6 +236,7 @@ export async function openFirstScreen(app: App, address: string): Promise<void> 
     new StartupSequence(app, false).enter();
     await app.startup.settled;
   } else {
+    // Before the start-up screen exists: the earliest a stored log-in's first screen can be asked for.
     prefetchSearchIfStored(app);
   }
   app.navigator.start(address);

@@ -8,6 +8,7 @@ import type { SettingKey } from './settings';
 import { ApiError, type Fields, type Transport } from './http';
 import { AccountType, type RatingAction } from './codes';
 import { isRecord, textReply } from './decode';
+import { InFlight } from './inFlight';
 import {
   toAppRating,
   toGoogleLoginReply,
@@ -59,25 +60,26 @@ const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
 export class Users {
   currentUser: ProfileRecord | null = null;
   private cachedToken = '';
-  private pendingRetry: Promise<void> | null = null;
-  private pendingEnsure: Promise<void> | null = null;
+  private readonly pendingRetry = new InFlight<void>();
+  private readonly pendingEnsure = new InFlight<void>();
   /** The reply the current profile was made from: one reply shared by two callers is applied once. */
   private appliedReply: ProfileRecord | null = null;
   /** The stored token being read: callers asking meanwhile share the one statement. */
-  private tokenRead: Promise<string> | null = null;
-  /** The full profile on its way, and the session it was asked for. */
-  private pendingProfile: { token: string; reply: Promise<ProfileRecord | null> } | null = null;
+  private readonly tokenRead = new InFlight<string>();
+  /** The full profile on its way, keyed by the session it was asked for. */
+  private readonly pendingProfile = new InFlight<ProfileRecord | null>();
 
   constructor(private readonly deps: UsersDeps) {
     makeAutoObservable<
       Users,
-      'deps' | 'cachedToken' | 'pendingRetry' | 'pendingProfile' | 'tokenRead' | 'appliedReply'
+      'deps' | 'cachedToken' | 'pendingRetry' | 'pendingEnsure' | 'pendingProfile' | 'tokenRead' | 'appliedReply'
     >(
       this,
       {
         deps: false,
         cachedToken: false,
         pendingRetry: false,
+        pendingEnsure: false,
         pendingProfile: false,
         tokenRead: false,
         appliedReply: false,
@@ -158,10 +160,7 @@ export class Users {
       return '';
     }
     // Start-up's first steps all ask before the database has answered the first of them.
-    this.tokenRead ??= this.storedToken().finally(() => {
-      this.tokenRead = null;
-    });
-    const token = await this.tokenRead;
+    const token = await this.tokenRead.share(() => this.storedToken());
     if (token) this.cachedToken = token;
     return this.cachedToken;
   }
@@ -249,15 +248,12 @@ export class Users {
   ensureProfile(): Promise<void> {
     if (this.currentUser) return Promise.resolve();
     // Start-up, the first screen and the version report each ask while the profile is on its way: one request.
-    this.pendingEnsure ??= this.refreshProfile({ menu: true })
-      .then(
+    return this.pendingEnsure.share(() =>
+      this.refreshProfile({ menu: true }).then(
         (profile) => (profile ? undefined : this.removeToken().catch(() => undefined)),
         () => undefined,
-      )
-      .finally(() => {
-        this.pendingEnsure = null;
-      });
-    return this.pendingEnsure;
+      ),
+    );
   }
 
   /**
@@ -344,13 +340,11 @@ export class Users {
 
   /** A log-out the server has not confirmed yet is sent again; only its answer lets the device forget it. */
   retryPendingLogout(): Promise<void> {
-    this.pendingRetry ??= this.storedToken()
-      .then((token) => this.endServerSession(token))
-      .catch(() => undefined)
-      .finally(() => {
-        this.pendingRetry = null;
-      });
-    return this.pendingRetry;
+    return this.pendingRetry.share(() =>
+      this.storedToken()
+        .then((token) => this.endServerSession(token))
+        .catch(() => undefined),
+    );
   }
 
   private logoutPending(): boolean {
@@ -395,16 +389,7 @@ export class Users {
     if (!force && this.currentUser) return Promise.resolve(this.currentUser);
     // Start-up and its first screen both ask while the first request is on its way: both get its answer. A
     // new log-in asks again.
-    const token = this.cachedToken;
-    if (this.pendingProfile?.token === token) return this.pendingProfile.reply;
-    const reply = this.requestProfile();
-    const pending = { token, reply };
-    this.pendingProfile = pending;
-    const done = () => {
-      if (this.pendingProfile === pending) this.pendingProfile = null;
-    };
-    reply.then(done, done);
-    return reply;
+    return this.pendingProfile.share(() => this.requestProfile(), this.cachedToken);
   }
 
   private async requestProfile(): Promise<ProfileRecord | null> {

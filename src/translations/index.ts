@@ -2,14 +2,14 @@
 // fetched; a switch takes effect only once texts for it are in place (its own table, or English's when that one
 // cannot be fetched), so that no screen composes its texts in a mixture of both or from bare keys.
 import { makeAutoObservable, observable, type ObservableMap } from 'mobx';
+import { LANGUAGES } from './bundled';
+
+export { LANGUAGES };
 
 export type Texts = Readonly<Record<string, string>>;
 export type Catalogue = Readonly<Record<string, Texts>>;
 /** Fetches one language's table; undefined for a language the app has no table for. */
 export type LoadTexts = (code: string) => Promise<Texts | undefined>;
-
-/** The catalogue's languages, in catalogue order. */
-export const LANGUAGES = ['en', 'es', 'fr', 'it'] as const;
 
 const FALLBACK = 'en';
 const RETRY_MAX_MS = 30_000;
@@ -83,7 +83,7 @@ export class Translator {
 
   /** A code without a table of its own reads English's. */
   private tableOf(code: string): string {
-    return (LANGUAGES as readonly string[]).includes(code) ? code : FALLBACK;
+    return LANGUAGES.includes(code) ? code : FALLBACK;
   }
 
   private needsFetch(code: string): boolean {
