@@ -49,6 +49,16 @@ describe('the SQL facility across a port', () => {
     expect((await db.execute('SELECT 1 AS one', [])).rows).toEqual([{ one: 1 }]);
   });
 
+  it('answers with a failure a reply that cannot cross the port', async () => {
+    const odd: SqlDatabaseFacility = {
+      open: async () => ({
+        execute: async () => ({ rows: [{ value: () => undefined }], rowsAffected: 0 }),
+      }),
+    };
+    const db = await overPort(odd).page.open('app', '1.0');
+    await expect(db.execute('SELECT 1', [])).rejects.toThrow(/could not be cloned/);
+  });
+
   it('fails every waiting and later call once the worker has broken down', async () => {
     const never: SqlDatabaseFacility = { open: () => new Promise(() => undefined) };
     const { page, fail } = overPort(never);

@@ -37,16 +37,23 @@ export function serveSqlFacility(facility: SqlDatabaseFacility, port: Port): voi
       }
     }
   };
+  const failure = (id: number, error: unknown): Reply => ({
+    id,
+    ok: false,
+    message: error instanceof Error ? error.message : String(error),
+  });
   port.addEventListener('message', (event) => {
     const request = event.data as Request;
     run(request).then(
-      (value) => port.postMessage({ id: request.id, ok: true, value } satisfies Reply),
-      (error: unknown) =>
-        port.postMessage({
-          id: request.id,
-          ok: false,
-          message: error instanceof Error ? error.message : String(error),
-        } satisfies Reply),
+      (value) => {
+        try {
+          port.postMessage({ id: request.id, ok: true, value } satisfies Reply);
+        } catch (error) {
+          // A reply that cannot cross (a value that cannot be cloned) still answers its caller.
+          port.postMessage(failure(request.id, error));
+        }
+      },
+      (error: unknown) => port.postMessage(failure(request.id, error)),
     );
   });
 }
