@@ -111,6 +111,18 @@ describe('the start hint script', () => {
     ['a deep link: no slides', { hash: '#/menu/search', browser: 'es' }, null, [SPANISH]],
     ['a device with a database', { stored: { bdready: '1', app_language: 'es' } }, null, [SPANISH, ...SEARCH]],
     ['a database and a deep link', { hash: '#/menu/bookings', stored: { bdready: '1' } }, null, [ENGLISH, ...SEARCH]],
+    [
+      'a database that held a session at the last look',
+      { stored: { bdready: '1', session_stored: '1' } },
+      null,
+      [ENGLISH, ...SEARCH],
+    ],
+    [
+      'a database the app last saw without a session: a returning guest',
+      { stored: { bdready: '1', session_stored: '0' }, browser: 'es' },
+      'es',
+      [SPANISH, ...SLIDES],
+    ],
     ['blocked storage: nothing can be stored', { blocked: true, browser: 'es' }, 'es', [SPANISH, ...SLIDES]],
     [
       'a saved code that names an object property, in English',
@@ -127,6 +139,7 @@ describe('the start hint script', () => {
     ['a device with a database', { stored: { bdready: '1' } }, true],
     ['a database and a deep link', { hash: '#/menu/bookings', stored: { bdready: '1' } }, true],
     ['a first start', {}, false],
+    ['a returning guest', { stored: { bdready: '1', session_stored: '0' } }, false],
     ['the native shell', { native: true, stored: { bdready: '1' } }, false],
   ])("starts SQLite's worker for the app to take over: %s", (_name, device, started) => {
     const workers: { url: string; options: unknown; messages: unknown[] }[] = [];

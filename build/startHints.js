@@ -2,8 +2,9 @@
 // inline script), so it has decided before the first paint. From what start-up will read (the settings the
 // Preferences plugin keeps in localStorage, and the address), it announces the current language's table and the
 // code of the screen this start will most likely show first:
-// - a device that has written its database (`bdready`) may hold a session: the search screen;
-// - otherwise nothing is stored, so a start at the app's root lands on the slides: their code, and index.html's
+// - a device that has written its database (`bdready`) may hold a session, unless the app saw none there at its
+//   last look (`session_stored` "0"): the search screen;
+// - otherwise no session is stored, so a start at the app's root lands on the slides: their code, and index.html's
 //   copy of the welcome slide is revealed in the language start-up will pick.
 // The build writes the hints (chunk and table addresses) into the call below.
 (function (hints) {
@@ -55,7 +56,7 @@
   var capacitor = window.Capacitor;
   if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return;
 
-  if (setting('bdready')) {
+  if (setting('bdready') && setting('session_stored') !== '0') {
     hints.storedDatabase.forEach(announce);
     startSqlite(hints.sqlite);
     return;

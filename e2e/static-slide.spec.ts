@@ -144,14 +144,41 @@ test('a stored log-in starts on its search without the welcome slide, SQLite fet
   expect(wasm).toHaveLength(1);
 });
 
-test('a session the hint could not know of still ends on the search with the copy gone', async ({ page }) => {
-  await storeLogin(page, 'ana@mentavia.test', 'student123');
-  // A database without the settings' marker: the hint takes it for a first start.
-  await page.evaluate((marker) => localStorage.removeItem(marker), DATABASE_MARKER);
+test('a returning guest, whose database holds no session, gets the copy before any script too', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('.search-tutor').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Learn more' })).toBeVisible();
+  // The first start writes its database once its first screen has settled, and notes that it holds no session.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (marker) => [localStorage.getItem(marker), localStorage.getItem('CapacitorStorage.session_stored')],
+        DATABASE_MARKER,
+      ),
+    )
+    .toEqual(['1', '0']);
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator(COPY).getByText(WELCOME.en)).toBeVisible();
+  release();
+  await expect(page.getByRole('button', { name: 'Learn more' })).toBeVisible();
   await expect(page.locator(COPY)).toHaveCount(0);
 });
+
+for (const [hint, mislead] of [
+  // A database without the settings' marker: the hint takes it for a first start.
+  ['no database', (marker: string) => localStorage.removeItem(marker)],
+  // The note of the last look says no session, yet one has been stored since.
+  ['no session', () => localStorage.setItem('CapacitorStorage.session_stored', '0')],
+] as const) {
+  test(`a session the hint took for ${hint} still ends on the search with the copy gone`, async ({ page }) => {
+    await storeLogin(page, 'ana@mentavia.test', 'student123');
+    await page.evaluate(mislead, DATABASE_MARKER);
+    await page.goto('/');
+    await expect(page.locator('.search-tutor').first()).toBeVisible();
+    await expect(page.locator(COPY)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.session_stored'))).toBe('1');
+  });
+}
 
 test('a first start on a deep link never shows the copy', async ({ page }) => {
   const welcomeSeen = await watchWelcome(page);

@@ -423,6 +423,26 @@ describe('profile freshness', () => {
   });
 });
 
+describe('the note of a stored session for the next start', () => {
+  it('follows the database: none read, a log-in, a restart, a log-out', async () => {
+    const persistence = memoryPersistence();
+    const store = new Map<string, string>();
+    const first = await setup({ store, persistence });
+    await first.users.hasToken();
+    expect(store.get('session_stored')).toBe('0');
+    await first.users.setUserLogged('ana@mentavia.test', 'tok-0123456789abcdef', 1);
+    expect(store.get('session_stored')).toBe('1');
+
+    store.delete('session_stored');
+    const restarted = await setup({ store, persistence });
+    await restarted.users.hasToken();
+    expect(store.get('session_stored')).toBe('1');
+    server.reply('user/sdlapp', { drop: true });
+    await restarted.users.logout();
+    expect(store.get('session_stored')).toBe('0');
+  });
+});
+
 describe('Users log-out', () => {
   const TOKEN = 'tok-0123456789abcdef0123456789abcdef';
 

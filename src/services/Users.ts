@@ -54,6 +54,7 @@ export const PROFILE_FRESH_MS = 60000;
 /** How long a log-out waits for the server before the device goes on alone (the server is told later). */
 export const LOGOUT_WAIT_MS = 10000;
 const REGISTRATION_PENDING = 'device_registration_pending' satisfies SettingKey;
+const SESSION_STORED = 'session_stored' satisfies SettingKey;
 /** Session tokens are printable text without spaces, quotes or markup. */
 const SESSION_TOKEN = /^[\w.~+/=-]{1,512}$/;
 
@@ -162,7 +163,13 @@ export class Users {
     // Start-up's first steps all ask before the database has answered the first of them.
     const token = await this.tokenRead.share(() => this.storedToken());
     if (token) this.cachedToken = token;
+    this.noteSession(this.cachedToken !== '');
     return this.cachedToken;
+  }
+
+  private noteSession(stored: boolean): void {
+    const flag = stored ? '1' : '0';
+    if (this.deps.utils.getLS(SESSION_STORED, '') !== flag) this.deps.utils.setLS(SESSION_STORED, flag);
   }
 
   private async storedToken(): Promise<string> {
@@ -193,6 +200,7 @@ export class Users {
   private async eraseSession(): Promise<void> {
     await this.deps.db.query('DELETE FROM user');
     this.cachedToken = '';
+    this.noteSession(false);
   }
 
   async setUserLogged(email: string, token: string, isStudent: boolean | number): Promise<string> {
@@ -203,6 +211,7 @@ export class Users {
     const result = await this.saveToken(email, token, isStudent);
     if (result.rowsAffected < 1) return '';
     this.cachedToken = token;
+    this.noteSession(true);
     return token;
   }
 
@@ -332,6 +341,7 @@ export class Users {
     }
     // Marked before the request, so that a log-out cut short by closing the app is retried too.
     this.deps.utils.setLS('logout_pending', '1');
+    this.noteSession(false);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS)));
     await Promise.race([this.endServerSession(token), waited]);

@@ -39,6 +39,11 @@ export const SETTINGS = {
   bdready: textSetting(''),
   /** "1" while the server has not yet confirmed a log-out: the stored session is retried, not used. */
   logout_pending: textSetting(''),
+  /**
+   * Whether the database held a usable session at the last look: "1" or "0", nothing before any look. Only that,
+   * never the session: index.html's hint script reads it to choose between the search screen and the slides.
+   */
+  session_stored: textSetting(''),
 } as const;
 
 export type SettingKey = keyof typeof SETTINGS;
