@@ -117,18 +117,22 @@ export class Search {
   /** The token and the language travel inside the record, so the request carries neither on its own. */
   getTutors(request: SearchRequest): Promise<SearchResponse | null> {
     const query = JSON.stringify(request);
-    const ahead = this.ahead;
+    const ahead = this.aheadFor(query);
     this.ahead = null;
-    // Only the very same request takes the early answer: rows asked for with other settings are never shown.
-    if (ahead?.query === query && this.now() - ahead.at <= AHEAD_KEPT_MS) return ahead.reply;
-    return this.fetchTutors(query);
+    return ahead?.reply ?? this.fetchTutors(query);
+  }
+
+  /** The page asked ahead, if it answers this very request and is recent: rows of other settings never show. */
+  private aheadFor(query: string): { reply: Promise<SearchResponse | null> } | null {
+    const ahead = this.ahead;
+    return ahead?.query === query && this.now() - ahead.at <= AHEAD_KEPT_MS ? ahead : null;
   }
 
   /** Asks for a page now; the next `getTutors` of the same request, soon, takes this answer. */
   requestAhead(request: SearchRequest): void {
     const query = JSON.stringify(request);
     // The same page already on its way is not asked for twice.
-    if (this.ahead?.query === query && this.now() - this.ahead.at <= AHEAD_KEPT_MS) return;
+    if (this.aheadFor(query)) return;
     const reply = this.fetchTutors(query);
     const ahead = { query, reply, at: this.now() };
     this.ahead = ahead;
