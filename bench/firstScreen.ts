@@ -1,12 +1,14 @@
 // Time to the first screen's content at 4x CPU throttling, for a guest (the first slide painted, then the slides
 // as the app renders them) and a stored log-in (search screen), each as a ratio to a bare static page with the
 // first slide loaded in the same round, plus the compressed JavaScript and CSS (bytes on the wire) that had
-// arrived before that screen. Run with `npm run bench`.
-import type { Page, Worker } from 'playwright-core';
-import { readDevice, storeDevice, storeLogin, type StoredDevice } from '../e2e/login';
+// arrived before that screen. Run with `npm run bench`. The loads are driven through the quiet browser
+// (quietBrowser.ts), which leaves out what Playwright's instrumentation costs the page.
+import { DEVICE_PAGE, readDevice, storeLogin, writeDevice, type DeviceToWrite, type StoredDevice } from '../e2e/login';
+import { DB_CONFIG } from '../src/app/config';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
+import { launchQuietBrowser, type QuietBrowser, type QuietPage } from './quietBrowser';
 import { median, openStage, phoneContext, type Stage } from './stage';
-import { FIRST_SHOWN_KEY, firstShownScript, type FirstScreenContent } from './firstShown';
+import { firstShownMoment, firstShownScript, type FirstScreenContent } from './firstShown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** `BENCH_FILES=1` also lists the files that had arrived before the first screen (in its last run). */
@@ -16,7 +18,7 @@ const CPU_SLOWDOWN = 4;
 interface Scenario {
   name: string;
   /** Prepares a fresh page (for example a stored log-in) before the measured load. */
-  prepare?(page: Page, stage: Stage): Promise<void>;
+  prepare?(page: QuietPage, stage: Stage): Promise<void>;
   /** Visible once the first screen shows its content. */
   content: FirstScreenContent;
   /** The aims: at most this many times the bare page's time, and this much compressed JavaScript. */
@@ -60,7 +62,9 @@ const scenarios: Scenario[] = [
     // compiled afresh.
     prepare: async (page, stage) => {
       anaDevice ??= deviceAfterOneStart(stage, 'ana@mentavia.test', 'student123');
-      await storeDevice(page, await anaDevice);
+      const written: DeviceToWrite = { name: DB_CONFIG.name, device: await anaDevice };
+      await page.goto(`${stage.baseURL}${DEVICE_PAGE}`);
+      await page.evaluate(`(${writeDevice.toString()})(${JSON.stringify(written)})`);
     },
     content: { css: '.search-tutor' },
     aim: { ratio: 6, jsKB: 180 },
@@ -77,63 +81,66 @@ interface Run {
   encodings: Set<string>;
 }
 
-async function measure(stage: Stage, baseURL: string, content: FirstScreenContent, prepare?: Scenario['prepare']) {
-  const context = await phoneContext(stage.browser, baseURL);
-  const page = await context.newPage();
-  await prepare?.(page, stage);
-  await page.addInitScript({ content: firstShownScript(content) });
-  const kinds = new Map<string, 'js' | 'css'>();
-  const workers: Worker[] = [];
-  page.on('worker', (worker) => workers.push(worker));
-  const encodings = new Set<string>();
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    kinds.set(response.url(), type === 'script' ? 'js' : 'css');
-    if (type === 'script') encodings.add(response.headers()['content-encoding'] ?? 'identity');
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const shown = page.waitForEvent('console', {
-    predicate: (message) => message.text() === FIRST_SHOWN_KEY,
-    timeout: 30_000,
-  });
-  await page.goto('/', { waitUntil: 'commit' });
-  await shown;
-  // Both measured in the page, from the navigation's start: when the content showed, and which files had
-  // arrived by then with their sizes on the wire; a worker's own requests (SQLite's code) from its timeline.
-  const { ms, arrived, timeOrigin } = await page.evaluate((key) => {
-    const shownAt = Number((window as unknown as Record<string, unknown>)[key]);
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return {
-      ms: shownAt,
-      timeOrigin: performance.timeOrigin,
-      arrived: entries
-        .filter((entry) => entry.responseEnd <= shownAt)
-        .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize })),
-    };
-  }, FIRST_SHOWN_KEY);
-  for (const worker of workers) {
-    const timeline = await worker.evaluate(() => ({
-      timeOrigin: performance.timeOrigin,
-      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-        url: entry.name,
-        bytes: entry.encodedBodySize,
-        responseEnd: entry.responseEnd,
-      })),
-    }));
-    for (const entry of timeline.entries)
-      if (entry.responseEnd + timeline.timeOrigin - timeOrigin <= ms) arrived.push(entry);
+/**
+ * A first load in a fresh context of the quiet browser, timed and weighed inside the page. No service worker can
+ * answer it: the context is new, and the app registers its worker only once its first screen has settled.
+ */
+async function measure(
+  stage: Stage,
+  browser: QuietBrowser,
+  baseURL: string,
+  content: FirstScreenContent,
+  prepare?: Scenario['prepare'],
+): Promise<Run> {
+  const page = await browser.newPage();
+  try {
+    await prepare?.(page, stage);
+    await page.addInitScript(firstShownScript(content));
+    await page.throttleCpu(CPU_SLOWDOWN);
+    await page.goto(`${baseURL}/`);
+    const ms = await page.evaluate<number>(firstShownMoment(30_000));
+    // The files that had arrived by then, from the navigation's start: the page's own and those a worker
+    // fetched (SQLite's code), from the worker's timeline.
+    const arrived = await page.evaluate<Arrival[]>(arrivalsBefore(ms, 0));
+    const pageOrigin = await page.evaluate<number>('performance.timeOrigin');
+    for (const worker of page.workers) {
+      const workerOrigin = await worker.evaluate<number>('performance.timeOrigin');
+      arrived.push(...(await worker.evaluate<Arrival[]>(arrivalsBefore(ms, workerOrigin - pageOrigin))));
+    }
+    const run: Run = { ms, wireBytes: { js: 0, css: 0 }, files: new Map(), encodings: new Set() };
+    for (const { url, bytes, encoding } of arrived) {
+      const kind = kindOf(url);
+      if (!kind) continue;
+      run.wireBytes[kind] += bytes;
+      run.files.set(new URL(url).pathname.split('/').pop() ?? url, bytes);
+      if (kind === 'js') run.encodings.add(encoding || 'identity');
+    }
+    return run;
+  } finally {
+    await page.close();
   }
-  const run: Run = { ms, wireBytes: { js: 0, css: 0 }, files: new Map(), encodings };
-  for (const { url, bytes } of arrived) {
-    const kind = kinds.get(url);
-    if (!kind) continue;
-    run.wireBytes[kind] += bytes;
-    run.files.set(new URL(url).pathname.split('/').pop() ?? url, bytes);
-  }
-  await context.close();
-  return run;
+}
+
+interface Arrival {
+  url: string;
+  /** As sent, compressed or not. */
+  bytes: number;
+  encoding: string;
+}
+
+/** Page or worker expression: the files whose response had ended `ms` after the page's start, `offset` later. */
+function arrivalsBefore(ms: number, offset: number): string {
+  return `performance.getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd + ${offset} <= ${ms})
+    .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize, encoding: entry.contentEncoding ?? '' }))`;
+}
+
+/** The build's scripts and stylesheets all carry their extension. */
+function kindOf(url: string): 'js' | 'css' | undefined {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('.js')) return 'js';
+  if (pathname.endsWith('.css')) return 'css';
+  return undefined;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -147,19 +154,21 @@ function table(header: string[], rows: string[][]): string {
 
 async function main(): Promise<void> {
   const stage = await openStage();
+  const browser = await launchQuietBrowser();
   const bare = await serveBarePage();
   const bareRuns: Run[] = [];
   const appRuns = scenarios.map((scenario) => ({ scenario, runs: [] as Run[] }));
   try {
     // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both.
     for (let round = 0; round < RUNS; round++) {
-      bareRuns.push(await measure(stage, bare.baseURL, BARE_PAGE_CONTENT));
+      bareRuns.push(await measure(stage, browser, bare.baseURL, BARE_PAGE_CONTENT));
       for (const { scenario, runs } of appRuns) {
-        runs.push(await measure(stage, stage.baseURL, scenario.content, scenario.prepare));
+        runs.push(await measure(stage, browser, stage.baseURL, scenario.content, scenario.prepare));
       }
     }
   } finally {
     await bare.close();
+    await browser.close();
     await stage.close();
   }
   const rows = [

@@ -1,7 +1,6 @@
-// Records, inside the page, the first frame in which the first screen's content is visible, and says so on the
-// console. Playwright's own wait polls ever more slowly (up to every 500 ms on a throttled page), so its finishing
-// moment says more about the poll than about the app; and it compiles Playwright's large page script on the main
-// thread while the app starts, which the bare page, shown by then, never pays for.
+// Records, inside the page, the first frame in which the first screen's content is visible, and announces it with
+// an event on the window. A wait from outside that polls (as Playwright's does, up to every 500 ms on a throttled
+// page) would say more about the poll than about the app.
 
 /** What marks the first screen: an element matching a CSS selector, or an element holding a text. */
 export type FirstScreenContent = { css: string } | { text: string };
@@ -11,7 +10,8 @@ export const FIRST_SHOWN_KEY = '__firstScreenShownAt';
 /**
  * Page script (plain JavaScript, run before any of the app's code): after every DOM change, and on every frame
  * while the content exists but is not yet visible, it checks for the content and keeps the first moment it was
- * visible (laid out with a size, not hidden), in milliseconds from the navigation's start, then logs the key.
+ * visible (laid out with a size, not hidden), in milliseconds from the navigation's start, in `window[KEY]`, then
+ * dispatches the event KEY on the window.
  */
 export function firstShownScript(content: FirstScreenContent): string {
   return `(() => {
@@ -36,7 +36,7 @@ export function firstShownScript(content: FirstScreenContent): string {
       if (element && visible(element)) {
         window[${JSON.stringify(FIRST_SHOWN_KEY)}] = performance.now();
         observer.disconnect();
-        console.debug(${JSON.stringify(FIRST_SHOWN_KEY)});
+        window.dispatchEvent(new Event(${JSON.stringify(FIRST_SHOWN_KEY)}));
       } else if (element) {
         schedule();
       }
@@ -48,4 +48,17 @@ export function firstShownScript(content: FirstScreenContent): string {
     }
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   })();`;
+}
+
+/** Page expression: the moment the content was first visible, once it has been, or a failure after `timeoutMs`. */
+export function firstShownMoment(timeoutMs: number): string {
+  const key = JSON.stringify(FIRST_SHOWN_KEY);
+  return `new Promise((resolve, reject) => {
+    if (window[${key}] !== undefined) return resolve(window[${key}]);
+    const timer = setTimeout(() => reject(new Error('The first screen was not shown in ${timeoutMs} ms')), ${timeoutMs});
+    window.addEventListener(${key}, () => {
+      clearTimeout(timer);
+      resolve(window[${key}]);
+    }, { once: true });
+  })`;
 }

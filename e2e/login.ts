@@ -51,28 +51,38 @@ export async function storeLogin(page: Page, email: string, password: string): P
   await storeDevice(page, { localStorage: { [DATABASE_MARKER]: '1' }, databaseFile });
 }
 
+/** A blank page of the app's origin, where a device's storage is written. */
+export const DEVICE_PAGE = '/dev/requests';
+
+/** What `writeDevice` takes: the database file's name and what the device holds. */
+export interface DeviceToWrite {
+  name: string;
+  device: StoredDevice;
+}
+
+/** Runs inside a page of the app's origin (so it imports nothing): writes the settings and the database file. */
+export function writeDevice({ name, device: { localStorage: settings, databaseFile } }: DeviceToWrite): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+    const open = indexedDB.open('mentavia-sql', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('files');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('files', 'readwrite');
+      transaction.objectStore('files').put(new Uint8Array(databaseFile), name);
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
 /** Leaves the page on a blank page of the app's origin holding what the device holds. */
 export async function storeDevice(page: Page, device: StoredDevice): Promise<void> {
-  await page.goto('/dev/requests');
-  await page.evaluate(
-    ({ name, device: { localStorage: settings, databaseFile } }) =>
-      new Promise<void>((resolve, reject) => {
-        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
-        const open = indexedDB.open('mentavia-sql', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(new Uint8Array(databaseFile), name);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    { name: DB_CONFIG.name, device },
-  );
+  await page.goto(DEVICE_PAGE);
+  await page.evaluate(writeDevice, { name: DB_CONFIG.name, device });
 }
 
 /** What the app has left on the device the page runs in. */
