@@ -45,6 +45,8 @@ export interface QuietBrowser {
 }
 
 const PAGE_LOAD_MS = 30_000;
+/** A DevTools call unanswered this long means chromium has hung: the bench fails instead of waiting on. */
+const CALL_MS = 60_000;
 
 export async function launchQuietBrowser(): Promise<QuietBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'));
@@ -100,7 +102,20 @@ export async function launchQuietBrowser(): Promise<QuietBrowser> {
   const send = (method: string, params: Params = {}, sessionId?: string): Promise<Params> =>
     new Promise((resolve, reject) => {
       const id = ++lastId;
-      waiting.set(id, { resolve, reject: (error) => reject(new Error(`${method}: ${error.message}`)) });
+      const timer = setTimeout(() => {
+        waiting.delete(id);
+        reject(new Error(`${method}: no answer within ${CALL_MS} ms`));
+      }, CALL_MS);
+      waiting.set(id, {
+        resolve: (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(new Error(`${method}: ${error.message}`));
+        },
+      });
       toChromium.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
 
