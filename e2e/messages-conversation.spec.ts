@@ -78,12 +78,17 @@ test.describe('writing without a connection', () => {
     await openLoggedIn(app, ANA, CONVERSATION);
     await expect(bubbles(app).first()).toBeVisible();
     // The message reaches the server; the connection goes before its answer is back.
+    let cutOff!: () => void;
+    const sendCutOff = new Promise<void>((resolve) => (cutOff = resolve));
     await app.route('**/api/api/messages/sapp', async (route) => {
       await route.fetch();
       await app.context().setOffline(true);
       await route.abort('internetdisconnected');
+      cutOff();
     });
     await write(app, 'Cut off');
+    // A new message shows as waiting while it is being stored, before its send: close only after the send.
+    await sendCutOff;
     await expect(waiting(app)).toBeVisible();
     await app.close();
     await page.context().setOffline(false);
