@@ -3,8 +3,7 @@
 // first slide loaded in the same round, plus the compressed JavaScript and CSS (bytes on the wire) that had
 // arrived before that screen. Run with `npm run bench`. The loads are driven through the quiet browser
 // (quietBrowser.ts), which leaves out what Playwright's instrumentation costs the page.
-import { DEVICE_PAGE, readDevice, storeLogin, writeDevice, type DeviceToWrite, type StoredDevice } from '../e2e/login';
-import { DB_CONFIG } from '../src/app/config';
+import { DEVICE_PAGE, deviceWriting, readDevice, storeLogin, type StoredDevice } from '../e2e/login';
 import { FIRST_SLIDE_TEXT, serveBarePage } from './barePage';
 import { launchQuietBrowser, type QuietBrowser, type QuietPage } from './quietBrowser';
 import { median, openStage, phoneContext, type Stage } from './stage';
@@ -62,9 +61,9 @@ const scenarios: Scenario[] = [
     // compiled afresh.
     prepare: async (page, stage) => {
       anaDevice ??= deviceAfterOneStart(stage, 'ana@mentavia.test', 'student123');
-      const written: DeviceToWrite = { name: DB_CONFIG.name, device: await anaDevice };
+      const device = await anaDevice;
       await page.goto(`${stage.baseURL}${DEVICE_PAGE}`);
-      await page.evaluate(`(${writeDevice.toString()})(${JSON.stringify(written)})`);
+      await page.evaluate(deviceWriting(device));
     },
     content: { css: '.search-tutor' },
     aim: { ratio: 6, jsKB: 180 },

@@ -5,7 +5,7 @@
 /** What marks the first screen: an element matching a CSS selector, or an element holding a text. */
 export type FirstScreenContent = { css: string } | { text: string };
 
-export const FIRST_SHOWN_KEY = '__firstScreenShownAt';
+const FIRST_SHOWN_KEY = '__firstScreenShownAt';
 
 /**
  * Page script (plain JavaScript, run before any of the app's code): after every DOM change, and on every frame

@@ -55,13 +55,13 @@ export async function storeLogin(page: Page, email: string, password: string): P
 export const DEVICE_PAGE = '/dev/requests';
 
 /** What `writeDevice` takes: the database file's name and what the device holds. */
-export interface DeviceToWrite {
+interface DeviceToWrite {
   name: string;
   device: StoredDevice;
 }
 
 /** Runs inside a page of the app's origin (so it imports nothing): writes the settings and the database file. */
-export function writeDevice({ name, device: { localStorage: settings, databaseFile } }: DeviceToWrite): Promise<void> {
+function writeDevice({ name, device: { localStorage: settings, databaseFile } }: DeviceToWrite): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
     const open = indexedDB.open('mentavia-sql', 1);
@@ -83,6 +83,12 @@ export function writeDevice({ name, device: { localStorage: settings, databaseFi
 export async function storeDevice(page: Page, device: StoredDevice): Promise<void> {
   await page.goto(DEVICE_PAGE);
   await page.evaluate(writeDevice, { name: DB_CONFIG.name, device });
+}
+
+/** The same writing as a page expression, for a page driven without Playwright; run it on `DEVICE_PAGE`. */
+export function deviceWriting(device: StoredDevice): string {
+  const written: DeviceToWrite = { name: DB_CONFIG.name, device };
+  return `(${writeDevice.toString()})(${JSON.stringify(written)})`;
 }
 
 /** What the app has left on the device the page runs in. */
