@@ -54,7 +54,7 @@ export const test = base.extend<JourneyOptions, WorkerFixtures>({
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      // The browser asks for a favicon on its own; the app has none.
+      // The browser asks for /favicon.ico on its own on pages that name no icon (the server's own pages).
       if (message.location().url.endsWith('/favicon.ico')) return;
       const text = message.text();
       if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);

@@ -16,6 +16,7 @@ import { DB_CONFIG } from './app/config';
 import { prepareStoredDatabase, selectPlatform } from './platform';
 import { hashAddressBar } from './platform/web/hashAddressBar';
 import { registerAppShellWorker } from './platform/web/serviceWorker';
+import { showTabIcon } from './platform/web/tabIcon';
 import { removeStaticSlide, removeStaticSlideOnFirstScreen } from './app/staticSlide';
 import { reportScreenFailure } from './views/components/ScreenBoundary';
 import { loadTexts } from './translations/bundled';
@@ -42,6 +43,7 @@ async function boot(): Promise<void> {
   preloadOverlaysAfterFirstScreen(app.navigator);
   preloadLanguagesAfterFirstScreen(app.navigator, app.i18n);
   afterFirstScreenSettles(registerAppShellWorker);
+  afterFirstScreenSettles(showTabIcon);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root, { onCaughtError: reportScreenFailure }).render(<Shell app={app} />);
