@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, isAllowedResource } from './config';
+import { createConfig, isAllowedResource, originOf } from './config';
 
 describe('resource allow list', () => {
   const own = 'http://127.0.0.1:4173';
@@ -26,5 +26,18 @@ describe('marketplace hosts in the resource allow list', () => {
     expect(isAllowedResource(config, 'https://api.mentavia.test/uploads/a.png', own)).toBe(true);
     expect(isAllowedResource(config, 'https://www.mentavia.test/img/a.png', own)).toBe(true);
     expect(isAllowedResource(config, 'https://cdn.evil.test/a.png', own)).toBe(false);
+  });
+});
+
+describe('the origin of an address', () => {
+  it.each<[string, string | undefined]>([
+    ['https://www.mentavia.test/a/b', 'https://www.mentavia.test'],
+    ['HTTP://api.mentavia.test:8080/api/', 'http://api.mentavia.test:8080'],
+    ['/api/api/', undefined],
+    ['my/', undefined],
+    ['data:,', undefined],
+    ['https://', undefined],
+  ])('%s', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
   });
 });

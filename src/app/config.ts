@@ -47,7 +47,12 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+/** Starts with a scheme: anything else is relative and has no origin of its own. */
+const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:/i;
+
 export function originOf(address: string): string | undefined {
+  // Every start asks this of relative addresses, and a URL that throws costs a phone more than the test.
+  if (!ABSOLUTE_ADDRESS.test(address)) return undefined;
   try {
     const { origin } = new URL(address);
     return origin === 'null' ? undefined : origin;
