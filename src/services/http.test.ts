@@ -89,6 +89,9 @@ describe('Transport', () => {
 
   it.each<[string, string, ReplyParsing, unknown]>([
     ['a bare text', 'ko', 'json', 'ko'],
+    ['a bare text that begins like JSON', 'nothing here', 'json', 'nothing here'],
+    ['JSON after white space', ' \n{"a":[true]}', 'json', { a: [true] }],
+    ['a JSON literal', 'false', 'json', false],
     ['JSON null', 'null', 'json', null],
     ['an empty body', '', 'json', null],
     ['a JSON number', '-1', 'json', -1],

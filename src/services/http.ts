@@ -101,9 +101,14 @@ async function losslessParser(): Promise<(text: string) => unknown> {
   return (text) => parse(text, undefined, losslessNumber);
 }
 
+/** How a JSON text can begin. */
+const JSON_START = /^\s*(?:[{["\d-]|true|false|null)/;
+
 /** Decodes a reply body: JSON when it parses, the bare text otherwise, null when empty. */
 export async function decodeBody(text: string, parsing: ReplyParsing = 'json'): Promise<unknown> {
   if (text.trim() === '') return null;
+  // A parse that throws costs far more than this test, and several replies of every start are a bare "ok".
+  if (!JSON_START.test(text)) return text;
   const parse = parsing === 'lossless' ? await losslessParser() : JSON.parse;
   let value: unknown;
   try {
