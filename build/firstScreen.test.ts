@@ -19,7 +19,7 @@ describe('the welcome slide written into index.html', () => {
       const copy = copies.querySelector(`#static-slide > .slide[lang="${language}"]`);
       expect(copy?.querySelector('.slide-text')?.textContent).toBe(catalogues[language]?.welcome_2);
       expect(copy?.querySelector('.mv-link')?.textContent).toBe(`${catalogues[language]?.welcome_3} ›`);
-      expect(copy?.querySelector('img')?.outerHTML).toMatch(/width="240" height="60"/);
+      expect(copy?.querySelector('img')?.outerHTML).toMatch(/width="240" height="60" loading="lazy"/);
       expect(slideCss).toContain(`html[data-static-slide='${language}'] .static-slide > .slide:lang(${language})`);
     }
   });
@@ -41,6 +41,7 @@ const HINTS: StartHints = {
   tables: { en: './assets/en.js', es: './assets/es.js', fr: './assets/fr.js' },
   slideLanguages: ['en', 'es', 'fr'],
   firstStart: [
+    { kind: 'image', href: './img/logo.svg' },
     { kind: 'module', href: './assets/slides.js' },
     { kind: 'style', href: './assets/slides.css' },
   ],
@@ -77,7 +78,12 @@ function runHints({ hash = '', browser = 'en-US', stored = {}, blocked, native }
   return { slide: document.documentElement.getAttribute('data-static-slide'), links };
 }
 
-const SLIDES = ['modulepreload  anonymous ./assets/slides.js', 'preload style anonymous ./assets/slides.css'];
+// The copy's logo is an image like the copy's own, not a CORS request.
+const SLIDES = [
+  'preload image  ./img/logo.svg',
+  'modulepreload  anonymous ./assets/slides.js',
+  'preload style anonymous ./assets/slides.css',
+];
 const SEARCH = ['modulepreload  anonymous ./assets/search.js', 'preload style anonymous ./assets/search.css'];
 const SPANISH = 'modulepreload  anonymous ./assets/es.js';
 const ENGLISH = 'modulepreload  anonymous ./assets/en.js';
@@ -237,6 +243,7 @@ describe('the hints taken from the bundle', () => {
     const hints = startHints(bundle, ['en', 'es']);
     expect(hints.tables).toEqual({ es: './assets/es.js' });
     expect(hints.firstStart).toEqual([
+      { kind: 'image', href: './img/logo.svg' },
       { kind: 'module', href: './assets/slides.js' },
       { kind: 'module', href: './assets/SlidesController.js' },
       { kind: 'style', href: './assets/slides.css' },

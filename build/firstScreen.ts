@@ -10,11 +10,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minifySync, type Plugin, type Rollup } from 'vite';
 import { DB_CONFIG } from '../src/app/config.js';
-import { readCatalogues, welcomeSlideCopies } from './welcomeSlide.js';
+import { readCatalogues, WELCOME_LOGO, welcomeSlideCopies } from './welcomeSlide.js';
 
-/** One file announced by the hint script: a module or a stylesheet. */
+/** One file announced by the hint script: a module, a stylesheet or a picture. */
 export interface Hint {
-  kind: 'module' | 'style';
+  kind: 'module' | 'style' | 'image';
   href: string;
 }
 
@@ -112,7 +112,8 @@ export function startHints(bundle: Bundle, slideLanguages: string[]): StartHints
   return {
     tables: languageTables(bundle),
     slideLanguages,
-    firstStart: hintsFor(bundle, FIRST_START, everyStart),
+    // The copy's logo first: it is on the screen the moment the copy is, and no script waits on it.
+    firstStart: [{ kind: 'image', href: `./${WELCOME_LOGO}` }, ...hintsFor(bundle, FIRST_START, everyStart)],
     storedDatabase: hintsFor(bundle, STORED_DATABASE, everyStart),
     sqlite: { worker: sqliteWorker(bundle), database: DB_CONFIG.name },
   };

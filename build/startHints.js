@@ -22,10 +22,16 @@
   function announce(hint) {
     var link = document.createElement('link');
     link.rel = hint.kind === 'module' ? 'modulepreload' : 'preload';
-    if (hint.kind === 'style') link.setAttribute('as', 'style');
-    // Module scripts and the stylesheets Vite adds for a chunk are CORS requests: the preload must be one too,
-    // or the browser fetches the file a second time.
-    link.crossOrigin = 'anonymous';
+    if (hint.kind === 'image') {
+      // The copy's own picture, which its lazy image would otherwise ask for only once laid out.
+      link.setAttribute('as', 'image');
+      link.setAttribute('fetchpriority', 'high');
+    } else {
+      if (hint.kind === 'style') link.setAttribute('as', 'style');
+      // Module scripts and the stylesheets Vite adds for a chunk are CORS requests: the preload must be one
+      // too, or the browser fetches the file a second time.
+      link.crossOrigin = 'anonymous';
+    }
     link.href = hint.href;
     document.head.appendChild(link);
   }

@@ -5,6 +5,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const STATIC_SLIDE_ID = 'static-slide';
+/** The slide's logo, which the hint script preloads for the start that reveals the copy. */
+export const WELCOME_LOGO = 'img/logo.svg';
 const FALLBACK_LANGUAGE = 'en';
 
 export type Catalogues = Record<string, Record<string, string>>;
@@ -27,14 +29,18 @@ function text(catalogues: Catalogues, language: string, key: string): string {
   return escapeHtml(found);
 }
 
-/** The slide as the slides screen draws it, its link only a look: the copy never takes a tap. */
+/**
+ * The slide as the slides screen draws it, its link only a look: the copy never takes a tap. Its logo loads
+ * lazily, so that a start that keeps the copy hidden (a stored log-in, a deep link) neither fetches it nor draws
+ * it (an SVG is a document of its own on the page's main thread).
+ */
 export function welcomeSlideCopies(catalogues: Catalogues): string {
   const copies = Object.keys(catalogues)
     .sort()
     .map(
       (language) => `
       <div class="slide" lang="${escapeHtml(language)}">
-        <img src="img/logo.svg" alt="Mentavia" width="240" height="60" class="slide-logo" />
+        <img src="${WELCOME_LOGO}" alt="Mentavia" width="240" height="60" loading="lazy" class="slide-logo" />
         <p class="slide-text">${text(catalogues, language, 'welcome_2')}</p>
         <span class="mv-link">${text(catalogues, language, 'welcome_3')} <span aria-hidden="true">›</span></span>
       </div>`,

@@ -27,6 +27,15 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The requests for the copy's logo from here on. */
+function logoRequests(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/img/logo.svg')) requests.push(request.url());
+  });
+  return requests;
+}
+
 interface SlideLook {
   logo: number[];
   /** Each line of the text and of the link, as laid out. */
@@ -77,6 +86,7 @@ test.describe('a first start in Spanish', () => {
   test('paints the welcome slide from index.html, then the slides in its place', async ({ page }) => {
     const release = await holdEntry(page);
     // The load event waits for the held entry.
+    const logo = logoRequests(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByText(WELCOME.es)).toBeVisible();
     await expect(page.getByText(WELCOME.en)).toBeHidden();
@@ -88,6 +98,8 @@ test.describe('a first start in Spanish', () => {
     const drawn = await lookOf(page, '.slide-welcome');
     await expect(page.locator(COPY)).toHaveCount(0);
     expect(drawn).toEqual(copied);
+    // The hint script's preload, the copy's lazy logo and the slides' own share one fetch.
+    expect(logo).toHaveLength(1);
     await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', { name: 'Saber más' }).click();
     await expect(page.getByRole('button', { name: 'Empezar sin registrarme' })).toBeVisible();
@@ -131,6 +143,7 @@ async function watchWelcome(page: Page): Promise<() => Promise<boolean>> {
 test('a stored log-in starts on its search without the welcome slide, SQLite fetched once', async ({ page }) => {
   await storeLogin(page, 'ana@mentavia.test', 'student123');
   const welcomeSeen = await watchWelcome(page);
+  const logo = logoRequests(page);
   const wasm: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('.wasm')) wasm.push(request.url());
@@ -142,6 +155,8 @@ test('a stored log-in starts on its search without the welcome slide, SQLite fet
   // SQLite's worker fetches and compiles its WebAssembly; the page announces nothing it would not use.
   await expect(page.locator('link[rel="preload"][href$=".wasm"]')).toHaveCount(0);
   expect(wasm).toHaveLength(1);
+  // The hidden copy's logo is neither fetched nor drawn.
+  expect(logo).toEqual([]);
 });
 
 test('a returning guest, whose database holds no session, gets the copy before any script too', async ({ page }) => {
@@ -182,10 +197,12 @@ for (const [hint, mislead] of [
 
 test('a first start on a deep link never shows the copy', async ({ page }) => {
   const welcomeSeen = await watchWelcome(page);
+  const logo = logoRequests(page);
   await page.goto('/#/menu/search');
   await expect(page.locator('.search-tutor').first()).toBeVisible();
   await expect(page.locator(COPY)).toHaveCount(0);
   expect(await welcomeSeen()).toBe(false);
+  expect(logo).toEqual([]);
 });
 
 test.describe('start-up calls failing', () => {
