@@ -155,28 +155,31 @@ async function main(): Promise<void> {
   const stage = await openStage();
   const browser = await launchQuietBrowser();
   const bare = await serveBarePage();
-  const bareRuns: Run[] = [];
+  /** Each round's bare time: the median of its loads. */
+  const bareMs: number[] = [];
   const appRuns = scenarios.map((scenario) => ({ scenario, runs: [] as Run[] }));
   try {
-    // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both.
+    // Round by round, the bare page next to each scenario, so a busy moment of the machine weighs on both. A load
+    // of so short a page moves by most of a frame from one to the next (45–75 ms at 4x), so a round's bare time is
+    // the median of one load before each scenario rather than a single one.
     for (let round = 0; round < RUNS; round++) {
-      bareRuns.push(await measure(stage, browser, bare.baseURL, BARE_PAGE_CONTENT));
+      const bareLoads: number[] = [];
       for (const { scenario, runs } of appRuns) {
+        bareLoads.push((await measure(stage, browser, bare.baseURL, BARE_PAGE_CONTENT)).ms);
         runs.push(await measure(stage, browser, stage.baseURL, scenario.content, scenario.prepare));
       }
+      bareMs.push(median(bareLoads));
     }
   } finally {
     await bare.close();
     await browser.close();
     await stage.close();
   }
-  const rows = [
-    ['bare static page (first slide)', `${Math.round(median(bareRuns.map((run) => run.ms)))} ms`, '1x', '-', '-'],
-  ];
+  const rows = [['bare static page (first slide)', `${Math.round(median(bareMs))} ms`, '1x', '-', '-']];
   const fileLists: string[] = [];
   const encodings = new Set<string>();
   for (const { scenario, runs } of appRuns) {
-    const ratio = median(runs.map((run, round) => run.ms / (bareRuns[round]?.ms ?? NaN)));
+    const ratio = median(runs.map((run, round) => run.ms / (bareMs[round] ?? NaN)));
     const js = median(runs.map((run) => run.wireBytes.js));
     runs.forEach((run) => run.encodings.forEach((encoding) => encodings.add(encoding)));
     rows.push([
