@@ -5,6 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { FAILURES, injectFault } from './faults';
 import { expect, test } from './fixtures';
+import { WELCOME_LOGO } from '../build/welcomeSlide';
 import { DATABASE_MARKER, storeLogin } from './login';
 
 const COPY = '#static-slide';
@@ -31,7 +32,7 @@ async function holdEntry(page: Page): Promise<() => void> {
 function logoRequests(page: Page): string[] {
   const requests: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/img/logo.svg')) requests.push(request.url());
+    if (new URL(request.url()).pathname.endsWith(`/${WELCOME_LOGO}`)) requests.push(request.url());
   });
   return requests;
 }
