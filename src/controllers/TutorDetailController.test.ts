@@ -256,6 +256,11 @@ describe('TutorDetailController', () => {
 
   describe('calendar section', () => {
     const SATURDAY_TEN = 6 * 288 + 10 * 12;
+    // A Monday morning: on a Saturday from eight on, the slot falls inside the two hours' notice and the grid
+    // pages on to the next week, which the waits below could miss.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 5, 9) });
+    });
 
     async function openWithGrid(token?: string) {
       app = await createTestApp({ server, store: { currencyId: '1' }, token });
